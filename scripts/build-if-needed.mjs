@@ -1,0 +1,55 @@
+// Rebuilds dist/ only when an input of the build changed since the last build, so `npm start`
+// is quick the second time. The stamp covers the sources, the settings file and the demo origin.
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'build',
+  'config',
+  'index.html',
+  'velmora',
+  'tarnwick',
+  'pelliton',
+  'kessary',
+  'zaberg',
+  'rusket',
+  'vite.config.ts',
+  'package-lock.json',
+];
+
+function hashInputs() {
+  const hash = createHash('sha256');
+  hash.update(`${process.env.APP_CONFIG ?? ''}|${process.env.DEMO_ORIGIN ?? ''}`);
+  const visit = (path) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path).sort()) {
+        if (!name.endsWith('.test.ts') && !name.endsWith('.test.tsx')) visit(join(path, name));
+      }
+    } else {
+      hash.update(path);
+      hash.update(readFileSync(path));
+    }
+  };
+  for (const input of inputs) visit(input);
+  return hash.digest('hex');
+}
+
+export function buildIfNeeded() {
+  const stampFile = 'dist/.build-stamp';
+  const stamp = hashInputs();
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
+  console.log('Building the app...');
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  writeFileSync(stampFile, stamp);
+  return true;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) buildIfNeeded();

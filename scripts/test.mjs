@@ -1,0 +1,50 @@
+// `npm test`: the one gate. Format, types, lint, unit tests, then browser tests against a freshly
+// built app and demo server. Every step runs even when an earlier one fails, so one run shows
+// every problem; the exit code is non-zero when any step failed.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { ensureDependencies } from './ensure-deps.mjs';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+ensureDependencies();
+ensureChromium();
+const { buildIfNeeded } = await import('./build-if-needed.mjs');
+mkdirSync('reports', { recursive: true });
+
+const steps = [
+  ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
+  ['types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
+  [
+    'unit',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json'],
+  ],
+  ['build', () => buildIfNeeded()],
+  ['browser', 'npx', ['playwright', 'test']],
+];
+
+const gates = [];
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  let ok;
+  if (typeof command === 'function') {
+    try {
+      command();
+      ok = true;
+    } catch (error) {
+      console.error(error);
+      ok = false;
+    }
+  } else {
+    ok = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } }).status === 0;
+  }
+  gates.push({ name, ok });
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} ===`);
+  if (!ok && name === 'build') break; // browser tests need a build
+}
+
+writeFileSync('reports/gates.json', JSON.stringify(gates, null, 2));
+const failed = gates.filter((gate) => !gate.ok).map((gate) => gate.name);
+console.log(failed.length ? `\nFailed steps: ${failed.join(', ')}` : '\nAll steps passed.');
+process.exit(failed.length ? 1 : 0);

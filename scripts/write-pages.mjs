@@ -1,0 +1,51 @@
+// Writes the HTML page of every edition from one template, so the six pages never drift apart.
+// Run after changing the template: `node scripts/write-pages.mjs`.
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+const editions = {
+  velmora: 'Velmora',
+  tarnwick: 'Tarnwick',
+  pelliton: 'Pelliton',
+  kessary: 'Kessary',
+  zaberg: 'Zaberg',
+  rusket: 'Rusket',
+};
+
+function page(edition, title, scope) {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <meta name="theme-color" content="#ffffff" />
+    <meta name="description" content="Live next-arrival times, stops, routes and a map for ${title} riders." />
+    <title>${title} Arrivals</title>
+    <link rel="manifest" href="${scope}manifest.webmanifest" />
+    <link rel="icon" type="image/png" href="/icons/${edition}-192.png" />
+    <link rel="apple-touch-icon" href="/icons/${edition}-192.png" />
+  </head>
+  <body>
+    <div id="root"></div>
+    <noscript>This app needs JavaScript to show live arrivals.</noscript>
+    <script type="module" src="/src/app/entries/${edition}.ts"></script>
+  </body>
+</html>
+`;
+}
+
+function entry(edition) {
+  return `// The edition is fixed before any other module of the app is evaluated: the start-up code is
+// loaded only after this assignment, so no table can be read under the wrong edition.
+import { setCurrentFlavor } from '../../editions/flavor';
+
+setCurrentFlavor('${edition}');
+void import('../start-up').then(({ startApp }) => startApp());
+`;
+}
+
+for (const [edition, title] of Object.entries(editions)) {
+  mkdirSync(edition, { recursive: true });
+  writeFileSync(`${edition}/index.html`, page(edition, title, `/${edition}/`));
+  writeFileSync(`src/app/entries/${edition}.ts`, entry(edition));
+}
+writeFileSync('index.html', page('velmora', editions.velmora, '/velmora/'));

@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+/** The validated build settings object, injected by Vite at build and test time. */
+declare const __APP_SETTINGS__: unknown;
+/** The app version from package.json. */
+declare const __APP_VERSION__: string;

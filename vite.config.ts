@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { parseAppSettings } from './src/editions/settings-schema';
+
+/** Every edition has its own page; `/` is velmora. */
+export const editionPages = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
+
+const root = import.meta.dirname;
+const packageJson = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as {
+  version: string;
+};
+
+/**
+ * Reads the settings file named by APP_CONFIG (default: the demo file) and validates it, so a bad
+ * deployment file fails the build with the name of the bad field rather than the app at run time.
+ * DEMO_ORIGIN lets `npm start` point the demo settings at another loopback port.
+ */
+export function loadBuildSettings(): unknown {
+  const path = resolve(root, process.env.APP_CONFIG ?? 'config/demo.json');
+  let text = readFileSync(path, 'utf8');
+  const demoOrigin = process.env.DEMO_ORIGIN;
+  if (demoOrigin) text = text.replaceAll('http://127.0.0.1:8080', demoOrigin);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`Settings file ${path} is not valid JSON: ${String(error)}`);
+  }
+  return parseAppSettings(raw);
+}
+
+/** Serves `/velmora` and friends like the demo server does, so `vite dev` behaves the same. */
+function editionDirectories(): Plugin {
+  return {
+    name: 'edition-directories',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const match = /^\/(\w+)$/.exec(req.url ?? '');
+        if (match && editionPages.includes(match[1] ?? '')) req.url = `/${match[1]}/`;
+        next();
+      });
+    },
+  };
+}
+
+export default defineConfig(() => {
+  const settings = loadBuildSettings();
+  return {
+    plugins: [react(), editionDirectories()],
+    define: {
+      __APP_SETTINGS__: JSON.stringify(settings),
+      __APP_VERSION__: JSON.stringify(packageJson.version),
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rollupOptions: {
+        input: {
+          index: resolve(root, 'index.html'),
+          ...Object.fromEntries(
+            editionPages.map((edition) => [edition, resolve(root, edition, 'index.html')]),
+          ),
+        },
+      },
+    },
+    worker: { format: 'es' as const },
+  };
+});
