@@ -9,18 +9,11 @@ export interface Rgb {
 
 const black: Rgb = { r: 0, g: 0, b: 0 };
 
-/**
- * Route colours come from the services; a malformed one must not take a whole
- * card down with it, so it falls back to black (the documented "no colour").
- */
+/** Channels of a route colour text; malformed text reads as black, as `colorFromHex` does. */
 export function routeRgb(hex: string): Rgb {
-  try {
-    const argb = colorFromHex(hex);
-    if (!Number.isFinite(argb)) return black;
-    return { r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff };
-  } catch {
-    return black;
-  }
+  const argb = colorFromHex(hex);
+  if (!Number.isFinite(argb)) return black;
+  return { r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff };
 }
 
 export function rgbCss({ r, g, b }: Rgb): string {
@@ -80,4 +73,13 @@ export function markerHue(hex: string): number {
   else if (g === max) hue = 60 * ((b - r) / d + 2);
   else hue = 60 * ((r - g) / d + 4);
   return hue < 0 ? hue + 360 : hue;
+}
+
+/** CSS text of a 32-bit ARGB colour. */
+export function argbCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }

@@ -10,7 +10,7 @@ const toDegrees = 57.29577951308232;
 /** Latitude clamped to the poles, longitude wrapped into [-180, 180). */
 export function normalizePoint(p: GeoPoint): GeoPoint {
   const lat = Math.min(90, Math.max(-90, p.lat));
-  const lng = (((((p.lng + 180) % 360) + 360) % 360) - 180);
+  const lng = ((((p.lng + 180) % 360) + 360) % 360) - 180;
   return { lat, lng: Object.is(lng, -0) ? 0 : lng };
 }
 

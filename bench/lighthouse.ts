@@ -1,0 +1,65 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BenchRow } from './report';
+// @ts-expect-error plain JS helper shared with the test set-up
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+
+type LighthouseFn = (
+  url: string,
+  flags: Record<string, unknown>,
+) => Promise<{ lhr: { categories: { performance?: { score: number | null } } } }>;
+
+// Lighthouse lives in bench/'s own package so its dependency tree never touches the app's lock.
+async function loadTools(): Promise<{
+  lighthouse: LighthouseFn;
+  launch: (options: Record<string, unknown>) => Promise<{ port: number; kill(): void }>;
+}> {
+  const modules = resolve(import.meta.dirname, 'node_modules');
+  if (!existsSync(resolve(modules, 'lighthouse'))) {
+    const { execSync } = await import('node:child_process');
+    execSync('npm ci --no-audit --no-fund', { cwd: import.meta.dirname, stdio: 'inherit' });
+  }
+  const lighthouse = (await import(pathToFileURL(resolve(modules, 'lighthouse/core/index.js')).href))
+    .default as LighthouseFn;
+  const chromeLauncher = await import(
+    pathToFileURL(resolve(modules, 'chrome-launcher/dist/index.js')).href
+  );
+  return { lighthouse, launch: chromeLauncher.launch };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Lighthouse mobile performance (its default: a throttled mid-range phone), median of 3 runs. */
+export async function lighthouseScores(pages: { name: string; url: string }[]): Promise<BenchRow[]> {
+  const { lighthouse, launch } = await loadTools();
+  const rows: BenchRow[] = [];
+  for (const page of pages) {
+    const scores: number[] = [];
+    for (let run = 0; run < 3; run += 1) {
+      const chrome = await launch({
+        chromePath: chromiumPath(),
+        chromeFlags: ['--headless=new', ...chromiumArgs()],
+      });
+      try {
+        const result = await lighthouse(page.url, {
+          port: chrome.port,
+          onlyCategories: ['performance'],
+          output: 'json',
+          logLevel: 'error',
+        });
+        scores.push(Math.round((result.lhr.categories.performance?.score ?? 0) * 100));
+      } finally {
+        chrome.kill();
+      }
+    }
+    const score = median(scores);
+    rows.push({
+      figure: `Lighthouse mobile performance, ${page.name} (runs: ${scores.join(', ')})`,
+      value: String(score),
+      budget: '>= 98',
+      held: score >= 98,
+    });
+  }
+  return rows;
+}

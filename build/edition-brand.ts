@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/**
+ * Per-edition branding used at build time (artwork, web manifests). The app's own edition
+ * tables hold the same brand colours; these are duplicated here so build scripts do not import
+ * application code.
+ */
+export const buildEditions = [
+  'velmora',
+  'tarnwick',
+  'pelliton',
+  'kessary',
+  'zaberg',
+  'rusket',
+] as const;
+export type BuildEdition = (typeof buildEditions)[number];
+
+export const brandColors: Record<BuildEdition, string> = {
+  velmora: '#607D8B',
+  tarnwick: '#dc721f',
+  pelliton: '#cb9732',
+  kessary: '#003366',
+  zaberg: '#344669',
+  rusket: '#486c44',
+};
+
+/**
+ * The fictional city's display name: `cityNames` of the demo settings when they name one, else
+ * the edition's name capitalised.
+ */
+export function cityName(edition: BuildEdition): string {
+  try {
+    const path = resolve(import.meta.dirname, '../config/demo.json');
+    const demo = JSON.parse(readFileSync(path, 'utf8')) as {
+      cityNames?: Partial<Record<BuildEdition, unknown>>;
+    };
+    const name = demo.cityNames?.[edition];
+    if (typeof name === 'string' && name.trim()) return name.trim();
+  } catch {
+    // No readable demo settings: fall back to the edition's name.
+  }
+  return edition.charAt(0).toUpperCase() + edition.slice(1);
+}

@@ -1,0 +1,57 @@
+import {
+  assertStorable,
+  checkPreference,
+  type PreferenceStore,
+  type PreferenceType,
+} from './preference-store';
+
+export interface FakePreferenceStore extends PreferenceStore {
+  /** What the store holds, including values of the wrong type placed there by `seed`. */
+  readonly values: Map<string, unknown>;
+  /** Every successful setter call, in order. */
+  readonly writes: Array<{ key: string; value: unknown }>;
+  /** Puts any value, of any type, under a key (to simulate corrupt or foreign data). */
+  seed(key: string, value: unknown): void;
+  /** When true, writes update the copy but resolve `false`, as with a full quota. */
+  failWrites: boolean;
+}
+
+/** An in-memory store with the same type checks as the real one. */
+export function createFakePreferenceStore(
+  initial: Record<string, unknown> = {},
+): FakePreferenceStore {
+  const values = new Map<string, unknown>(Object.entries(initial));
+  const writes: Array<{ key: string; value: unknown }> = [];
+
+  function read(key: string, type: PreferenceType): unknown {
+    const value = values.get(key);
+    checkPreference(key, value, type);
+    return value;
+  }
+
+  function write(key: string, value: unknown, type: PreferenceType): Promise<boolean> {
+    assertStorable(key, value, type);
+    values.set(key, value);
+    writes.push({ key, value });
+    return Promise.resolve(!store.failWrites);
+  }
+
+  const store: FakePreferenceStore = {
+    values,
+    writes,
+    failWrites: false,
+    seed: (key, value) => void values.set(key, value),
+    getString: (key) => read(key, 'string') as string | undefined,
+    getInt: (key) => read(key, 'int') as number | undefined,
+    getBool: (key) => read(key, 'bool') as boolean | undefined,
+    getStringList: (key) => {
+      const value = read(key, 'stringList') as string[] | undefined;
+      return value === undefined ? undefined : [...value];
+    },
+    setString: (key, value) => write(key, value, 'string'),
+    setInt: (key, value) => write(key, value, 'int'),
+    setBool: (key, value) => write(key, value, 'bool'),
+    setStringList: (key, value) => write(key, [...value], 'stringList'),
+  };
+  return store;
+}

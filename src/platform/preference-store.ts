@@ -1,0 +1,63 @@
+/**
+ * The key-value store for the handful of values the app keeps across runs.
+ *
+ * Values are typed: a read names the type it expects and fails with `PreferenceTypeError` when the
+ * stored value has another type, so a corrupt or foreign value never flows into the app disguised
+ * as a valid one. Reads are synchronous (from the store's in-memory copy); writes update that copy
+ * at once and persist in the background. A write never rejects: it resolves `false` when the
+ * value could not be persisted (full quota, storage switched off), and the in-memory copy keeps the
+ * new value for the rest of the run either way.
+ */
+export interface PreferenceStore {
+  /** The text under `key`, or `undefined` when absent. */
+  getString(key: string): string | undefined;
+  /** The integer under `key`, or `undefined` when absent. */
+  getInt(key: string): number | undefined;
+  /** The boolean under `key`, or `undefined` when absent. */
+  getBool(key: string): boolean | undefined;
+  /** A fresh copy of the list of texts under `key`, or `undefined` when absent. */
+  getStringList(key: string): string[] | undefined;
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setStringList(key: string, value: readonly string[]): Promise<boolean>;
+}
+
+export type PreferenceType = 'string' | 'int' | 'bool' | 'stringList';
+
+/** A stored value that is not of the type the reader asked for (or not readable at all). */
+export class PreferenceTypeError extends Error {
+  override readonly name = 'PreferenceTypeError';
+  constructor(
+    readonly key: string,
+    readonly expected: PreferenceType,
+  ) {
+    super(`Preference "${key}" is not a ${expected}`);
+  }
+}
+
+/** Whether `value` is a valid stored value of `type`; shared by every implementation. */
+export function isPreferenceOfType(value: unknown, type: PreferenceType): boolean {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'stringList':
+      return Array.isArray(value) && value.every((element) => typeof element === 'string');
+  }
+}
+
+/** Throws `PreferenceTypeError` unless `value` is absent or of `type`. */
+export function checkPreference(key: string, value: unknown, type: PreferenceType): void {
+  if (value !== undefined && !isPreferenceOfType(value, type)) {
+    throw new PreferenceTypeError(key, type);
+  }
+}
+
+/** Rejects values a typed setter must never store (a float or NaN under an integer key). */
+export function assertStorable(key: string, value: unknown, type: PreferenceType): void {
+  if (!isPreferenceOfType(value, type)) throw new PreferenceTypeError(key, type);
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserUrlLauncher } from './browser-url-launcher';
+import { launchTarget } from './url-launcher';
+
+describe('url launcher', () => {
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'http://example.com/',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'mailto:a@b.c',
+    'https://user:pass@example.com/',
+    '//example.com/',
+    'not a url',
+    '',
+  ])('refuses %j', async (url) => {
+    const open = vi.fn();
+    const assign = vi.fn();
+    const launcher = createBrowserUrlLauncher({ open, assign });
+    expect(launchTarget(url)).toBeUndefined();
+    expect(await launcher.canLaunch(url)).toBe(false);
+    expect(await launcher.launch(url)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
+  });
+
+  it('opens https in a new tab without an opener and geo: in place', async () => {
+    const open = vi.fn();
+    const assign = vi.fn();
+    const launcher = createBrowserUrlLauncher({ open, assign });
+    expect(await launcher.launch('https://apps.apple.com/app/id1234567890')).toBe(true);
+    expect(open).toHaveBeenCalledWith(
+      'https://apps.apple.com/app/id1234567890',
+      '_blank',
+      'noopener,noreferrer',
+    );
+    expect(await launcher.launch('geo:41.5,-81.7?q=41.5,-81.7(Main St)')).toBe(true);
+    expect(assign).toHaveBeenCalledWith('geo:41.5,-81.7?q=41.5,-81.7(Main%20St)');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,211 @@
+import MyLocation from '@mui/icons-material/MyLocation';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { useEffect, useRef, useState } from 'react';
+import { initialMapCenter } from '../../editions/tables';
+import { settings } from '../../editions/settings';
+import { LatLng, type Stop } from '../../records';
+import type { AsyncState } from '../../state/cells';
+import { useAsyncCell, useContainer } from '../../state/cells/react';
+import {
+  locationPermissionCell,
+  requestLocationPermissionAndRefresh,
+  toMapCoordinate,
+  userPositionCell,
+} from '../../state/location';
+import { platformCell } from '../../state/platform';
+import { cssColor } from '../../text';
+import { geographicCenter, type GeoPoint } from './geo';
+import { MapController, type CameraPosition, type MapLine, type MapMarker } from './leaflet-map';
+import {
+  routeLinesCell,
+  routeMarkersCell,
+  stopMarkerCell,
+  type MapViewKey,
+  type RouteLine,
+  type StopMarker,
+} from './map-cells';
+import { useShowLocationSnackBar } from '../shared/location-snack-bar';
+import { localLabel } from '../stop/labels';
+
+export interface StopMapViewProps {
+  /** Empty on the map tab (the selected route's stops are shown), the stop and its linked stops on a stop page. */
+  stops: readonly Stop[];
+  showMyLocation: boolean;
+  /** Runs when a marker's info window is tapped (map tab). */
+  onOpenStop?: ((stop: Stop) => void) | undefined;
+}
+
+const noStops: readonly Stop[] = Object.freeze([]);
+const noLines: readonly RouteLine[] = Object.freeze([]);
+
+const initialZoom = 13.5;
+
+function initialCamera(): CameraPosition {
+  return { target: initialMapCenter(), zoom: initialZoom };
+}
+
+/** Where the camera goes for a marker set (bearing and tilt are always 0 on this map). */
+export function cameraFor(
+  markers: readonly { position: GeoPoint }[],
+  withStops: boolean,
+): CameraPosition {
+  if (markers.length === 0) return initialCamera();
+  return {
+    target: geographicCenter(markers.map((m) => m.position)),
+    zoom: withStops ? 15.5 : 14,
+  };
+}
+
+function dataOrEmpty<T>(state: AsyncState<readonly T[]>): readonly T[] | undefined {
+  return state.status === 'data' ? state.data : undefined;
+}
+
+function toMapMarkers(markers: readonly StopMarker[]): MapMarker[] {
+  return markers.map((m) => ({
+    id: m.id,
+    position: m.position,
+    hue: m.hue,
+    title: m.title,
+    snippet: m.snippet,
+    onTap: m.onTap,
+  }));
+}
+
+function toMapLines(lines: readonly RouteLine[]): MapLine[] {
+  return lines.map((l) => ({ id: l.id, points: l.points, color: cssColor(l.color) }));
+}
+
+export default function StopMapViewImpl({ stops, showMyLocation, onOpenStop }: StopMapViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<MapController | undefined>(undefined);
+  const openStop = useRef(onOpenStop);
+  useEffect(() => {
+    openStop.current = onOpenStop;
+  }, [onOpenStop]);
+  const [viewKey] = useState<MapViewKey>(() => ({
+    openStop: (stop) => openStop.current?.(stop),
+  }));
+  const withStops = stops.length > 0;
+
+  const markerState = useAsyncCell(withStops ? stopMarkerCell(stops) : routeMarkersCell(viewKey));
+  const lineState = useAsyncCell(routeLinesCell(withStops ? stops : noStops));
+  const permission = useAsyncCell(locationPermissionCell);
+  const markers = dataOrEmpty(markerState);
+  const lines = dataOrEmpty(lineState) ?? noLines;
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const map = new MapController(el, initialCamera(), {
+      url: settings.map.tileUrl,
+      attribution: settings.map.attribution,
+    });
+    setController(map);
+    // A hidden tab has no size; Leaflet must measure again once it is shown.
+    const observer = new ResizeObserver(() => map.resize());
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      map.destroy();
+      setController(undefined);
+    };
+  }, []);
+
+  useEffect(() => controller?.setMarkers(toMapMarkers(markers ?? [])), [controller, markers]);
+  useEffect(() => controller?.setLines(toMapLines(lines)), [controller, lines]);
+
+  // The camera follows the marker set: once when the map is ready and again whenever the set
+  // changes. Other re-renders leave it alone, so a rider's own move (my location) stays.
+  useEffect(() => {
+    if (controller && markers) controller.animateTo(cameraFor(markers, withStops));
+  }, [controller, markers, withStops]);
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }} data-testid="stop-map">
+      <Box
+        ref={host}
+        className="arrivals-map"
+        role="region"
+        aria-label={localLabel(withStops ? 'web.stopMap' : 'web.routeMap')}
+        data-marker-count={markers?.length ?? 0}
+        data-line-count={lines.length}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      {showMyLocation && (
+        <MyLocationButton
+          controller={controller}
+          showDot={permission.status === 'data' && permission.data}
+        />
+      )}
+      {!showMyLocation && permission.status === 'data' && permission.data && (
+        <UserDot controller={controller} />
+      )}
+    </Box>
+  );
+}
+
+function UserDot({ controller }: { controller: MapController | undefined }) {
+  const position = useAsyncCell(userPositionCell);
+  const at = position.status === 'data' ? position.data : undefined;
+  useEffect(() => {
+    controller?.setUserPosition(at);
+    return () => controller?.setUserPosition(undefined);
+  }, [controller, at]);
+  return null;
+}
+
+function MyLocationButton({
+  controller,
+  showDot,
+}: {
+  controller: MapController | undefined;
+  showDot: boolean;
+}) {
+  const container = useContainer();
+  const showSnackBar = useShowLocationSnackBar();
+  const [fix, setFix] = useState<GeoPoint | undefined>(undefined);
+  useEffect(() => {
+    controller?.setUserPosition(showDot ? fix : undefined);
+  }, [controller, showDot, fix]);
+
+  const onClick = () => {
+    void requestLocationPermissionAndRefresh(container, {
+      onPermanentlyDenied: showSnackBar,
+      onGranted: () => {
+        void container
+          .read(platformCell)
+          .position.currentPosition()
+          .then(
+            (p) => {
+              const target = toMapCoordinate(new LatLng(p.latitude, p.longitude));
+              setFix(target);
+              controller?.animateTo({ target, zoom: 15 });
+            },
+            () => undefined,
+          );
+      },
+    }).catch(() => undefined);
+  };
+
+  return (
+    <>
+      <Fab
+        onClick={onClick}
+        aria-label={localLabel('web.myLocation')}
+        data-testid="my-location"
+        sx={{
+          position: 'absolute',
+          right: 20,
+          bottom: 20,
+          zIndex: 1000,
+          bgcolor: '#fff',
+          color: '#000',
+          '&:hover': { bgcolor: '#f2f2f2' },
+        }}
+      >
+        <MyLocation />
+      </Fab>
+    </>
+  );
+}

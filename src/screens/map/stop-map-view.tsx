@@ -1,0 +1,21 @@
+import Box from '@mui/material/Box';
+import { lazy, Suspense } from 'react';
+import type { StopMapViewProps } from './stop-map-view-impl';
+
+export type { StopMapViewProps } from './stop-map-view-impl';
+
+// Leaflet and its styles load in their own chunk, so the home page's first script stays small.
+const StopMapViewImpl = lazy(() => import('./stop-map-view-impl'));
+
+/** Route lines and stop pins on a map whose camera follows the pins. */
+export function StopMapView(props: StopMapViewProps) {
+  return (
+    <Suspense
+      fallback={
+        <Box className="arrivals-map" sx={{ width: '100%', height: '100%', bgcolor: '#e8eaed' }} />
+      }
+    >
+      <StopMapViewImpl {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,198 @@
+import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import ClickAwayListener from '@mui/material/ClickAwayListener';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { placeSearchDefaultSuggestions, placeSearchRestriction } from '../../editions/tables';
+import { isPermissionAllowed } from '../../platform/permissions';
+import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search';
+import type { PositionFix } from '../../platform/position';
+import { LatLng } from '../../records';
+import type { CellContainer } from '../../state/cells';
+import { useContainer } from '../../state/cells/react';
+import { platformCell } from '../../state/platform';
+import { searchedPlaceCell, searchFieldControllerCell, type TextFieldController } from '../../state/selection-cells';
+import { translate } from '../../text';
+import { brandColors } from '../shared/brand';
+import { uiText } from '../shared/ui-text';
+
+const SUGGESTION_VIEW_HEIGHT = 300;
+
+function useControllerText(controller: TextFieldController): string {
+  return useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.text,
+    () => controller.text,
+  );
+}
+
+/**
+ * Suggestions for a typed text: the place service's answer, ranked from the rider's position
+ * when location is allowed; the edition's default places when the text is empty, the answer is
+ * empty, or anything fails.
+ */
+export async function suggestionsFor(
+  container: Pick<CellContainer, 'read'>,
+  placeSearch: PlaceSearch | undefined,
+  text: string,
+  defaults: readonly PlaceSuggestion[],
+): Promise<readonly PlaceSuggestion[]> {
+  if (text === '' || !placeSearch) return defaults;
+  try {
+    const platform = container.read(platformCell);
+    let origin: PositionFix | undefined;
+    if (isPermissionAllowed(await platform.permissions.status('location'))) {
+      origin = await platform.position.currentPosition();
+    }
+    const found = await placeSearch.autocomplete({
+      query: text,
+      origin,
+      restriction: placeSearchRestriction(),
+    });
+    return found.length > 0 ? found : defaults;
+  } catch {
+    return defaults;
+  }
+}
+
+/** The zaberg edition's search: pick a place, and the list is built around it. */
+export function PlaceSearchBar() {
+  const container = useContainer();
+  const colors = useMemo(brandColors, []);
+  const controller = useMemo(() => container.read(searchFieldControllerCell), [container]);
+  const placeSearch = useMemo(() => container.read(platformCell).placeSearch, [container]);
+  const defaults = useMemo<readonly PlaceSuggestion[]>(() => placeSearchDefaultSuggestions(), []);
+  const text = useControllerText(controller);
+  const [open, setOpen] = useState(false);
+  const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>(defaults);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const listId = useId();
+
+  // Every change of the controller's text, whoever made it (typing, a picked suggestion, the
+  // search card's clear button): new suggestions, and an empty text drops the picked place.
+  useEffect(() => {
+    let latest = 0;
+    const onText = () => {
+      const current = controller.text;
+      const ticket = ++latest;
+      if (current === '') container.set(searchedPlaceCell, undefined);
+      void suggestionsFor(container, placeSearch, current, defaults).then((found) => {
+        if (ticket === latest) setSuggestions(found);
+      });
+    };
+    return controller.subscribe(onText);
+  }, [container, controller, placeSearch, defaults]);
+
+  const pick = async (suggestion: PlaceSuggestion) => {
+    if (!placeSearch) return;
+    let place;
+    try {
+      place = await placeSearch.fetchPlace(suggestion.placeId);
+    } catch {
+      return; // the view stays open and the picked place unchanged
+    }
+    container.set(searchedPlaceCell, {
+      name: place.name,
+      position: place.position
+        ? new LatLng(place.position.latitude, place.position.longitude)
+        : undefined,
+    });
+    setOpen(false);
+    controller.setText(suggestion.primaryText);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    inputRef.current?.blur();
+  };
+
+  const clearButton = (onClear: () => void) => (
+    <IconButton aria-label={uiText('web.clearSearch')} onClick={onClear} sx={{ color: colors.main }}>
+      <ClearIcon />
+    </IconButton>
+  );
+
+  return (
+    <ClickAwayListener onClickAway={() => setOpen(false)}>
+      <Box sx={{ position: 'relative', p: 1, flexShrink: 0, zIndex: 5 }}>
+        <Paper
+          elevation={open ? 8 : 0}
+          sx={{
+            bgcolor: '#fff',
+            borderRadius: '10px',
+            overflow: 'hidden',
+            ...(open ? { position: 'absolute', left: 8, right: 8, top: 8 } : {}),
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: 1.5 }}>
+            <SearchIcon aria-hidden sx={{ color: 'rgba(0,0,0,0.6)', mr: 1 }} />
+            <InputBase
+              inputRef={inputRef}
+              value={text}
+              placeholder={translate('searchHints.zaberg')}
+              onChange={(event) => {
+                setOpen(true);
+                controller.setText(event.target.value);
+              }}
+              onFocus={() => setOpen(true)}
+              onClick={() => setOpen(true)}
+              onKeyDown={(event) => {
+                if (event.key === 'Escape') setOpen(false);
+              }}
+              sx={{
+                flex: 1,
+                typography: 'bodyMedium',
+                '& input::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
+              }}
+              inputProps={{
+                'aria-label': translate('searchHints.zaberg'),
+                'aria-expanded': open,
+                'aria-controls': open ? listId : undefined,
+                'data-testid': 'place-search-input',
+                autoComplete: 'off',
+              }}
+            />
+            {open
+              ? clearButton(() => {
+                  controller.setText('');
+                  setOpen(false);
+                })
+              : text !== ''
+                ? clearButton(() => {
+                    controller.setText('');
+                    container.set(searchedPlaceCell, undefined);
+                  })
+                : null}
+          </Box>
+          {open ? (
+            <List
+              id={listId}
+              aria-label={uiText('web.placeSuggestions')}
+              data-testid="place-suggestions"
+              dense
+              sx={{ height: SUGGESTION_VIEW_HEIGHT - 48, overflowY: 'auto', py: 0 }}
+            >
+              {suggestions.map((suggestion) => (
+                <ListItemButton key={suggestion.placeId} onClick={() => void pick(suggestion)}>
+                  <ListItemText
+                    primary={suggestion.primaryText}
+                    secondary={suggestion.secondaryText}
+                    slotProps={{
+                      primary: { variant: 'titleMedium', component: 'span' },
+                      secondary: { variant: 'titleSmall', component: 'span', sx: { color: '#444' } },
+                    }}
+                  />
+                </ListItemButton>
+              ))}
+            </List>
+          ) : null}
+        </Paper>
+        {/* Keeps the bar's place in the layout while the open view floats above the list. */}
+        {open ? <Box sx={{ height: 48 }} /> : null}
+      </Box>
+    </ClickAwayListener>
+  );
+}

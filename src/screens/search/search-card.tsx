@@ -1,0 +1,169 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
+import { afterHoursNotice } from '../../editions/tables';
+import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
+import { afterHoursCell, clockCell } from '../../state/clock';
+import { favoriteStopIdsCell } from '../../state/favorites';
+import { requestLocationPermissionAndRefresh, userPositionCell } from '../../state/location';
+import { isFavoritesRoute } from '../../state/pseudo-routes';
+import {
+  searchedPlaceCell,
+  searchFieldControllerCell,
+  selectedRouteCell,
+} from '../../state/selection-cells';
+import { formatClockTime, translate } from '../../text';
+import { useShowLocationSnackBar } from '../shared/location-snack-bar';
+
+/** What the home list is based on, as the card above the stops says it. */
+export type SearchCardContent =
+  | { kind: 'afterHours'; message: string }
+  | { kind: 'noFavorites'; message: string }
+  | { kind: 'place'; message: string }
+  | { kind: 'allowLocation'; message: string }
+  | { kind: 'none' };
+
+export function chooseSearchCardContent(input: {
+  afterHours: boolean;
+  clock: Date;
+  favoritesSelected: boolean;
+  favoriteCount: number;
+  placeName: string | undefined;
+  positionKnown: boolean;
+}): SearchCardContent {
+  if (input.afterHours) {
+    return { kind: 'afterHours', message: afterHoursNotice(formatClockTime(input.clock, 'h:mma')) };
+  }
+  if (input.favoritesSelected && input.favoriteCount === 0) {
+    return { kind: 'noFavorites', message: translate('searchCard.noFavorites') };
+  }
+  if (input.placeName !== undefined) {
+    return { kind: 'place', message: translate('searchCard.nearestTo', { d: input.placeName }) };
+  }
+  if (input.positionKnown) return { kind: 'none' };
+  return { kind: 'allowLocation', message: translate('searchCard.locationPermissions') };
+}
+
+/** The header row of the home list. Absent while the rider's position is loading or failed. */
+export function SearchCard() {
+  const position = useAsyncCell(userPositionCell);
+  if (position.status !== 'data') return <Box data-testid="search-card-absent" sx={{ height: 0 }} />;
+  return <SearchCardBody positionKnown={position.data !== undefined} />;
+}
+
+function SearchCardBody({ positionKnown }: { positionKnown: boolean }) {
+  const container = useContainer();
+  const showSnackBar = useShowLocationSnackBar();
+  const place = useCell(searchedPlaceCell);
+  const route = useCell(selectedRouteCell);
+  const favorites = useAsyncCell(favoriteStopIdsCell);
+  const afterHours = useAsyncCell(afterHoursCell);
+  const clock = useAsyncCell(clockCell);
+
+  const content = chooseSearchCardContent({
+    afterHours: afterHours.data ?? false,
+    clock: clock.data ?? new Date(),
+    favoritesSelected: isFavoritesRoute(route),
+    favoriteCount: favorites.data?.length ?? 0,
+    placeName: place?.name,
+    positionKnown,
+  });
+
+  switch (content.kind) {
+    case 'none':
+      return <Box data-testid="search-card-absent" sx={{ height: 0 }} />;
+    case 'afterHours':
+      return (
+        <SearchBanner
+          kind={content.kind}
+          message={content.message}
+          trailing={<BedtimeOutlinedIcon aria-hidden sx={{ color: 'primary.main' }} />}
+        />
+      );
+    case 'noFavorites':
+      return <SearchBanner kind={content.kind} message={content.message} />;
+    case 'place':
+      return (
+        <SearchBanner
+          kind={content.kind}
+          message={content.message}
+          trailing={
+            <BannerButton onPress={() => container.read(searchFieldControllerCell).clear()}>
+              {translate('searchCard.clear')}
+            </BannerButton>
+          }
+        />
+      );
+    case 'allowLocation':
+      return (
+        <SearchBanner
+          kind={content.kind}
+          message={content.message}
+          trailing={
+            <BannerButton
+              onPress={() =>
+                void requestLocationPermissionAndRefresh(container, {
+                  onPermanentlyDenied: showSnackBar,
+                  onGranted: () => undefined,
+                }).catch((error: unknown) => console.error(error))
+              }
+            >
+              {translate('searchCard.allow')}
+            </BannerButton>
+          }
+        />
+      );
+  }
+}
+
+function SearchBanner({
+  kind,
+  message,
+  trailing,
+}: {
+  kind: string;
+  message: string;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Card
+      elevation={10}
+      data-testid="search-card"
+      data-kind={kind}
+      sx={{ m: 0.5, p: 1, display: 'flex', alignItems: 'center', gap: 0.5, borderRadius: 1 }}
+    >
+      <Typography
+        variant="titleMedium"
+        component="p"
+        role={kind === 'afterHours' ? 'status' : undefined}
+        sx={{ flex: 1, minWidth: 0, fontSize: 15, m: 0, overflowWrap: 'anywhere' }}
+      >
+        {message}
+      </Typography>
+      {trailing}
+    </Card>
+  );
+}
+
+function BannerButton({ children, onPress }: { children: string; onPress: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onPress}
+      sx={{
+        borderRadius: '20px',
+        bgcolor: 'grey.200',
+        px: 1.5,
+        py: 0.5,
+        flexShrink: 0,
+        typography: 'titleMedium',
+        fontSize: 15,
+        '&.Mui-focusVisible': { outline: '2px solid #000', outlineOffset: 2 },
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}

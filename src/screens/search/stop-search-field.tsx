@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { searchDigitsOnly, searchHint, stopNumberHelpQuestion } from '../../editions/tables';
+import { logEvent } from '../../state/analytics';
+import { useContainer } from '../../state/cells/react';
+import { onSearchFieldChanged } from '../../state/search';
+import { StopNumberHelpDialog } from '../settings/stop-number-help-dialog';
+import { uiText } from '../shared/ui-text';
+
+/** What the field keeps of a typed text: digits only where stops are searched by number. */
+export function acceptSearchInput(text: string, digitsOnly: boolean): string {
+  return digitsOnly ? text.replace(/\D+/g, '') : text;
+}
+
+/**
+ * The stop search of every edition but zaberg. The field keeps its own text; each change
+ * restarts the one 500 ms debounce, after which the list is filtered and the search logged.
+ */
+export function StopSearchField() {
+  const container = useContainer();
+  const digitsOnly = searchDigitsOnly();
+  const hint = searchHint();
+  const hasHelp = stopNumberHelpQuestion() !== '';
+  const [text, setText] = useState('');
+  const [helpOpen, setHelpOpen] = useState(false);
+
+  const change = (raw: string) => {
+    const accepted = acceptSearchInput(raw, digitsOnly);
+    if (accepted === text) return;
+    setText(accepted);
+    onSearchFieldChanged(container, accepted);
+  };
+
+  return (
+    <Box sx={{ p: 1, flexShrink: 0 }}>
+      <TextField
+        fullWidth
+        value={text}
+        onChange={(event) => change(event.target.value)}
+        placeholder={hint}
+        autoComplete="off"
+        type="search"
+        slotProps={{
+          htmlInput: {
+            'aria-label': hint,
+            'data-testid': 'stop-search-input',
+            enterKeyHint: 'search',
+            ...(digitsOnly ? { inputMode: 'numeric', pattern: '[0-9]*' } : { inputMode: 'text' }),
+          },
+          input: {
+            endAdornment: hasHelp ? (
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label={uiText('web.stopNumberHelp')}
+                  onClick={() => {
+                    logEvent(container, 'stop_info_in_searchbar_pressed');
+                    setHelpOpen(true);
+                  }}
+                  sx={{ color: 'rgba(0, 0, 0, 0.6)' }}
+                >
+                  <InfoOutlinedIcon />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': {
+            bgcolor: '#fff',
+            borderRadius: '10px',
+            typography: 'bodyMedium',
+          },
+          '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+          '& .MuiOutlinedInput-root.Mui-focused': {
+            outline: '2px solid #fff',
+            outlineOffset: 1,
+          },
+          '& input::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
+          '& input[type="search"]::-webkit-search-cancel-button': { display: 'none' },
+        }}
+      />
+      <StopNumberHelpDialog open={helpOpen} onClose={() => setHelpOpen(false)} />
+    </Box>
+  );
+}

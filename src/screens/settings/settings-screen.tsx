@@ -1,0 +1,113 @@
+import { Fragment, useState } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { currentFlavor, Flavor } from '../../editions/flavor';
+import { settingsPromotedFlavor, settingsPromotionLine, settingsPromotionLink } from '../../editions/tables';
+import { logEvent, type SettingRowType } from '../../state/analytics';
+import { useAsyncCell, useContainer } from '../../state/cells/react';
+import { locationPermissionCell, requestLocationPermissionAndRefresh } from '../../state/location';
+import { openExternalLink } from '../../state/review';
+import { translate } from '../../text';
+import { AdRow } from '../shared/ad-row';
+import { LogoBar } from '../shared/logo-bar';
+import { useShowLocationSnackBar } from '../shared/location-snack-bar';
+import { useNavigation } from '../shared/navigation';
+import { PageName } from '../shared/page-names';
+import { OtherEditionsPage } from './other-editions-page';
+import { ReviewDialog } from './review-dialog';
+import { FaqList } from './faq';
+import { SettingsRow } from './settings-row';
+
+interface RowSpec {
+  type: SettingRowType;
+  title: string;
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Typography
+      component="h2"
+      variant="titleMedium"
+      sx={{ color: '#fff', fontFamily: 'inherit', fontSize: 20, mb: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** Preferences, the FAQ and the way to the other editions. */
+export function SettingsScreen() {
+  const container = useContainer();
+  const navigation = useNavigation();
+  const showSnackBar = useShowLocationSnackBar();
+  const permission = useAsyncCell(locationPermissionCell);
+  const [reviewOpen, setReviewOpen] = useState(false);
+
+  const rows: RowSpec[] = [];
+  // Only once the permission is known to be missing; while unknown the row stays out.
+  if (permission.status === 'data' && permission.data === false) {
+    rows.push({ type: 'locationPermissionSetting', title: translate('settings.locationPermission') });
+  }
+  rows.push({ type: 'reviewSetting', title: translate('settings.review.googlePlay') });
+  if (settingsPromotedFlavor() !== undefined) {
+    rows.push({ type: 'otherAppSetting', title: settingsPromotionLine() });
+  }
+  rows.push({ type: 'otherTrolleyAppsSetting', title: translate('misc.otherTrolleyApps') });
+
+  const press = (type: SettingRowType) => {
+    logEvent(container, 'setting_option_pressed', { settings_option_row_type: type });
+    switch (type) {
+      case 'locationPermissionSetting':
+        void requestLocationPermissionAndRefresh(container, {
+          onPermanentlyDenied: showSnackBar,
+          onGranted: () => undefined,
+        }).catch((error: unknown) => console.error(error));
+        break;
+      case 'reviewSetting':
+        setReviewOpen(true);
+        break;
+      case 'otherAppSetting':
+        openExternalLink(container, settingsPromotionLink()).catch((error: unknown) =>
+          console.error(error),
+        );
+        break;
+      case 'otherTrolleyAppsSetting':
+        navigation.pushPage('other-editions', <OtherEditionsPage />);
+        break;
+    }
+  };
+
+  return (
+    <Box
+      data-testid="settings-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'surface.main' }}
+    >
+      <LogoBar />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 3.5, px: 3.5, pb: 2 }}>
+        <SectionTitle>{translate('settings.preferences')}</SectionTitle>
+        <Box data-testid="settings-rows">
+          {rows.map((row, index) => (
+            <Fragment key={row.type}>
+              <SettingsRow title={row.title} onPress={() => press(row.type)} testId={row.type} />
+              {index < rows.length - 1 ? (
+                <Divider sx={{ borderColor: 'rgba(255,255,255,0.5)' }} />
+              ) : null}
+            </Fragment>
+          ))}
+        </Box>
+        <Box sx={{ height: 16 }} />
+        {currentFlavor !== Flavor.zaberg ? (
+          <>
+            <SectionTitle>{translate('settings.faqTitle')}</SectionTitle>
+            <FaqList />
+          </>
+        ) : null}
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+          <AdRow view={PageName.settings} />
+        </Box>
+      </Box>
+      <ReviewDialog open={reviewOpen} onClose={() => setReviewOpen(false)} />
+    </Box>
+  );
+}

@@ -1,0 +1,71 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+/** Opacity of the left and right shades for a scroll position (each fades in over 100 px). */
+export function edgeFadeOpacities(scrollLeft: number, maxScroll: number) {
+  const clamp = (value: number) => Math.min(1, Math.max(0, value));
+  return { left: clamp(scrollLeft / 100), right: clamp((maxScroll - scrollLeft) / 100) };
+}
+
+const shade = 'rgba(0, 0, 0, 0.451)'; // alpha 115 of 255
+
+/**
+ * A horizontally scrolling row with a soft shade at each end that shows there is more to
+ * scroll; each shade fades out as its end is reached.
+ */
+export function EdgeFadeRow({ children, label }: { children: ReactNode; label?: string }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [fade, setFade] = useState({ left: 0, right: 1 });
+
+  const update = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    setFade(edgeFadeOpacities(element.scrollLeft, element.scrollWidth - element.clientWidth));
+  }, []);
+
+  useLayoutEffect(() => {
+    update();
+    const element = scrollRef.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, [update]);
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%' }}>
+      <Box
+        ref={scrollRef}
+        role="group"
+        aria-label={label}
+        onScroll={update}
+        sx={{
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {children}
+      </Box>
+      {(['left', 'right'] as const).map((side) => (
+        <Box
+          key={side}
+          aria-hidden
+          data-edge-fade={side}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            [side]: 0,
+            width: 10,
+            pointerEvents: 'none',
+            opacity: fade[side],
+            background: `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, ${shade}, transparent)`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,70 @@
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useRef, useState } from 'react';
+import { translate } from '../../text';
+
+const favoriteRed = '#c61a09';
+
+/**
+ * The page bar's favourite toggle. It follows `isFavorite` (the stored favourites, which may load
+ * after the page opens) until the rider taps it; from then on it shows the rider's own choice, so
+ * a toggle still being written is never overdrawn by the older stored list.
+ */
+export function FavoriteStarButton({
+  isFavorite,
+  onToggle,
+}: {
+  isFavorite: boolean;
+  onToggle: () => void;
+}) {
+  const [tapped, setTapped] = useState<boolean | undefined>(undefined);
+  const shown = tapped ?? isFavorite;
+  const glyphs = useRef<HTMLSpanElement>(null);
+
+  const onClick = () => {
+    setTapped(!shown);
+    const el = glyphs.current;
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    if (el && typeof el.animate === 'function' && !reduced) {
+      // Out to 2.0 and straight back to the resting 1.2, 200 ms each way.
+      el.animate([{ transform: 'scale(1.2)' }, { transform: 'scale(2)' }], {
+        duration: 200,
+        easing: 'cubic-bezier(0.6, 0.04, 0.98, 0.335)',
+        direction: 'alternate',
+        iterations: 2,
+      });
+    }
+    onToggle();
+  };
+
+  return (
+    <IconButton
+      onClick={onClick}
+      aria-label={translate('stopCardStrings.favorite')}
+      aria-pressed={shown}
+      data-testid="favorite-star"
+      sx={{ color: '#fff' }}
+    >
+      <Box
+        component="span"
+        ref={glyphs}
+        sx={{
+          position: 'relative',
+          width: 24,
+          height: 24,
+          display: 'block',
+          transform: 'scale(1.2)',
+        }}
+      >
+        <Star sx={{ position: 'absolute', inset: 0, color: '#fff', fontSize: 24 }} />
+        {shown ? (
+          <Star sx={{ position: 'absolute', inset: 0, color: favoriteRed, fontSize: 24 }} />
+        ) : (
+          <StarBorder sx={{ position: 'absolute', inset: 0, color: favoriteRed, fontSize: 24 }} />
+        )}
+      </Box>
+    </IconButton>
+  );
+}

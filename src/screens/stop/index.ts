@@ -1,0 +1,11 @@
+export { StopCard, type StopCardProps } from './stop-card';
+export { StopCardPlaceholder } from './stop-card-placeholder';
+export { StopPage } from './stop-page';
+export { useOpenStop, type OpenStop } from './open-stop';
+export { RouteArrivalsCard, StopArrivalsCard } from './arrival-cards';
+export { ArrivalLines } from './arrival-lines';
+export { SubwayArrivalsCard } from './subway-arrivals-card';
+export { DirectionColumn } from './direction-column';
+export { FavoriteStarButton } from './favorite-star-button';
+export { AfterHoursBanner } from './after-hours-banner';
+export { geoLink } from './geo-link';

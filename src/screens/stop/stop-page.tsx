@@ -1,0 +1,335 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import NightsStayOutlined from '@mui/icons-material/NightsStayOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { currentFlavor, Flavor } from '../../editions/flavor';
+import { finePrint } from '../../editions/tables';
+import { OneBusAwayArrival, SubwayStop, type Arrival, type Stop } from '../../records';
+import {
+  afterHoursCell,
+  arrivalsAutoRefreshCell,
+  clockCell,
+  distanceText,
+  favoriteStopIdsCell,
+  lastUpdatedCell,
+  stopArrivalsCell,
+  stopArrivalsSnapshotCell,
+  stopRefreshCell,
+  userPositionCell,
+} from '../../state';
+import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
+import { formatClockTime, translate } from '../../text';
+import { useNavigation } from '../shared/navigation';
+import { PullToRefresh } from '../shared/pull-to-refresh';
+import { StopMapView } from '../map/stop-map-view';
+import { AfterHoursBanner } from './after-hours-banner';
+import { RouteArrivalsCard, StopArrivalsCard } from './arrival-cards';
+import { FavoriteStarButton } from './favorite-star-button';
+import { useStopCommands } from './stop-commands';
+import { stopContainerName, type StopPageTransition } from './transition';
+import { uiText } from '../shared/ui-text';
+import { SubwayArrivalsCard } from './subway-arrivals-card';
+import { StopBannerAd } from './stop-banner-ad';
+
+const captionSx = { color: 'text.secondary', fontSize: 13, lineHeight: 1.4 } as const;
+
+function showsStopNumberTitle(): boolean {
+  return (
+    currentFlavor === Flavor.velmora ||
+    currentFlavor === Flavor.pelliton ||
+    currentFlavor === Flavor.kessary
+  );
+}
+
+function StopPageBar({ stop }: { stop: Stop }) {
+  const navigation = useNavigation();
+  const favorites = useAsyncCell(favoriteStopIdsCell);
+  const { toggleFavorite } = useStopCommands();
+  // A list in the error state counts as empty, like one that has not loaded yet.
+  const isFavorite = favorites.status === 'data' && favorites.data.includes(stop.id);
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: 'surface.main', color: '#fff' }}>
+      <Toolbar sx={{ minHeight: 56, px: 0.5, position: 'relative' }}>
+        <IconButton
+          onClick={navigation.popPage}
+          aria-label={uiText('web.back')}
+          sx={{ color: '#fff' }}
+        >
+          <ArrowBack />
+        </IconButton>
+        {showsStopNumberTitle() && (
+          <Box
+            component="h1"
+            sx={{
+              position: 'absolute',
+              left: 56,
+              right: 56,
+              m: 0,
+              textAlign: 'center',
+              pointerEvents: 'none',
+              lineHeight: 1.15,
+            }}
+          >
+            <Typography component="span" sx={{ display: 'block', fontSize: 13, color: '#fff' }}>
+              {translate('stopCardStrings.stopNumber')}
+            </Typography>
+            <Typography
+              component="span"
+              data-testid="stop-page-number"
+              sx={{ display: 'block', fontSize: 22, fontWeight: 600, color: '#fff' }}
+            >
+              {String(stop.stopNumber)}
+            </Typography>
+          </Box>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <FavoriteStarButton
+          isFavorite={isFavorite}
+          onToggle={() => toggleFavorite(stop, 'fromDetails')}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function TappableCaptionCard({
+  caption,
+  text,
+  onTap,
+  chevronLabel,
+  testId,
+}: {
+  caption: string;
+  text: string;
+  onTap: () => void;
+  chevronLabel?: string;
+  testId: string;
+}) {
+  return (
+    <Card elevation={3} sx={{ flex: 8, minWidth: 0, borderRadius: 3 }} data-testid={testId}>
+      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={captionSx}>{caption}</Typography>
+          <Typography variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
+            {text}
+          </Typography>
+        </Box>
+        <ChevronRight
+          titleAccess={chevronLabel}
+          aria-hidden={chevronLabel ? undefined : true}
+          sx={{ color: 'text.secondary', flexShrink: 0 }}
+        />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function LocationRow({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void }) {
+  const position = useAsyncCell(userPositionCell);
+  const from = position.status === 'data' ? position.data : undefined;
+  const distance = from ? distanceText(from, stop.latLng) : undefined;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      {distance !== undefined && (
+        <Card
+          elevation={3}
+          data-testid="stop-distance"
+          sx={{
+            flex: 2,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 1,
+            borderRadius: 3,
+          }}
+        >
+          <Typography align="center" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+            {distance}
+          </Typography>
+        </Card>
+      )}
+      <TappableCaptionCard
+        caption={translate('detailPage.location.description')}
+        text={stop.description}
+        onTap={onGeoLink}
+        chevronLabel={translate('detailPage.location.semanticLabelChevron')}
+        testId="stop-description-card"
+      />
+    </Box>
+  );
+}
+
+function AfterHoursSection() {
+  const afterHours = useAsyncCell(afterHoursCell);
+  const clock = useAsyncCell(clockCell);
+  if (afterHours.data !== true) return null;
+  const time = formatClockTime(clock.data ?? new Date(), 'h:mma');
+  return (
+    <AfterHoursBanner
+      text={translate('detailPage.afterHours', { time })}
+      icon={<NightsStayOutlined aria-hidden sx={{ color: 'surface.main' }} />}
+    />
+  );
+}
+
+function LoadingArrivals() {
+  return (
+    <Card
+      elevation={3}
+      sx={{ my: 1, p: 2.5, display: 'flex', justifyContent: 'center', borderRadius: 3 }}
+    >
+      <CircularProgress aria-label={uiText('web.loading')} />
+    </Card>
+  );
+}
+
+function ArrivalsSection({ stop }: { stop: Stop }) {
+  useAsyncCell(arrivalsAutoRefreshCell(stop));
+  const arrivals = useAsyncCell(stopArrivalsCell(stop));
+  if (arrivals.status === 'error') return null;
+  // A refresh keeps the cards it replaces on screen.
+  if (arrivals.data === undefined) return <LoadingArrivals />;
+  const byStop: ReadonlyMap<Stop, readonly Arrival[]> = arrivals.data;
+  const cards: ReactNode[] = [];
+  for (const [key, list] of byStop) {
+    if (currentFlavor === Flavor.velmora) {
+      for (const routeId of key.routeIds) {
+        const forRoute = list.filter(
+          (a) => a instanceof OneBusAwayArrival && a.routeId === routeId,
+        );
+        cards.push(
+          <RouteArrivalsCard key={`${key.id}|${routeId}`} routeId={routeId} arrivals={forRoute} />,
+        );
+      }
+    } else {
+      cards.push(<StopArrivalsCard key={`${key.id}|${cards.length}`} stop={key} arrivals={list} />);
+    }
+  }
+  return <Box data-testid="arrivals-section">{cards}</Box>;
+}
+
+function MapSection({ stop }: { stop: Stop }) {
+  const snapshot = useAsyncCell(stopArrivalsSnapshotCell(stop));
+  const data = snapshot.status === 'data' ? snapshot.data : undefined;
+  // The map's cells are keyed by this list, so it must keep its identity across renders.
+  const stops = useMemo(() => (data ? [...data.keys()] : undefined), [data]);
+  if (!stops) return null;
+  return (
+    <Card elevation={3} sx={{ height: 300, my: 1, borderRadius: 1, overflow: 'hidden' }}>
+      <StopMapView stops={stops} showMyLocation={false} />
+    </Card>
+  );
+}
+
+function AsOfLine() {
+  const lastUpdated = useCell(lastUpdatedCell);
+  if (!lastUpdated) return null;
+  return (
+    <Typography
+      align="center"
+      data-testid="as-of"
+      sx={{ color: 'surface.contrastText', fontSize: 14, mt: 1 }}
+    >
+      {translate('detailPage.asOf', { time: formatClockTime(lastUpdated, 'h:mm:ss a') })}
+    </Typography>
+  );
+}
+
+function StopPageBody({ stop }: { stop: Stop }) {
+  const { openGeoLink } = useStopCommands();
+  const onGeoLink = useCallback(() => openGeoLink(stop), [openGeoLink, stop]);
+  const finePrintText = finePrint();
+  const addressText = stop.address === '' ? stop.description : stop.address;
+  return (
+    <Box sx={{ px: 1 }}>
+      <LocationRow stop={stop} onGeoLink={onGeoLink} />
+      {currentFlavor === Flavor.tarnwick && stop.directionName !== '' && (
+        <Card elevation={3} sx={{ my: 1, p: 1.5, borderRadius: 3 }} data-testid="stop-direction">
+          <Typography sx={captionSx}>{translate('detailPage.location.direction')}</Typography>
+          <Typography variant="titleMedium" component="p">
+            {stop.directionName}
+          </Typography>
+        </Card>
+      )}
+      <AfterHoursSection />
+      {stop instanceof SubwayStop ? (
+        <Box sx={{ my: 1 }}>
+          <SubwayArrivalsCard stop={stop} compact={false} showError />
+        </Box>
+      ) : (
+        <ArrivalsSection stop={stop} />
+      )}
+      <MapSection stop={stop} />
+      {stop.address !== stop.description && (
+        <Box sx={{ display: 'flex', my: 1 }}>
+          <TappableCaptionCard
+            caption={translate('stopDetails.addressDesc')}
+            text={addressText}
+            onTap={onGeoLink}
+            testId="stop-address-card"
+          />
+        </Box>
+      )}
+      {finePrintText !== '' && (
+        <Typography sx={{ pt: 1, px: 1, color: 'surface.contrastText', fontSize: 14 }}>
+          {finePrintText}
+        </Typography>
+      )}
+      <AsOfLine />
+      <Box sx={{ height: 8 }} />
+    </Box>
+  );
+}
+
+/** The page of one stop: its next arrivals (refreshed every 30 s), its map and its addresses. */
+export function StopPage({
+  stop,
+  transition = 'none',
+}: {
+  stop: Stop;
+  transition?: StopPageTransition;
+}) {
+  const container = useContainer();
+  const onRefresh = useCallback(async () => {
+    const cell = stopRefreshCell(stop);
+    container.refresh(cell);
+    await container.wait(cell).catch(() => undefined);
+  }, [container, stop]);
+  return (
+    <Box
+      component="main"
+      data-testid="stop-page"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'background.default',
+        pb: 'env(safe-area-inset-bottom)',
+        pt: 'env(safe-area-inset-top)',
+        ...(transition === 'fade' && {
+          animation: 'arrivals-stop-fade 500ms ease-out both',
+          '@keyframes arrivals-stop-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }),
+      }}
+      style={transition === 'view' ? { viewTransitionName: stopContainerName } : undefined}
+    >
+      <StopPageBar stop={stop} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={onRefresh} label={stop.description}>
+          <StopPageBody stop={stop} />
+        </PullToRefresh>
+      </Box>
+      <StopBannerAd />
+    </Box>
+  );
+}

@@ -1,0 +1,83 @@
+import { currentFlavor, Flavor } from '../editions/flavor';
+import { SubwayStop, type Arrival, type Stop } from '../records';
+import { futureFamily, streamFamily, type CellContext } from './cells';
+import { lastUpdatedCell } from './selection-cells';
+import { transitBackendCell } from './transit-cells';
+
+export const ARRIVALS_REFRESH_MS = 30_000;
+
+/** Arrivals per stop: the stop itself first, then (outside velmora) its linked stops in order. */
+export type StopArrivals = ReadonlyMap<Stop, readonly Arrival[]>;
+
+async function computeArrivals(ctx: CellContext, stop: Stop): Promise<StopArrivals> {
+  const keys = new Set<Stop>([stop]);
+  if (currentFlavor !== Flavor.velmora) for (const linked of stop.linkedStops) keys.add(linked);
+  const backend = ctx.read(transitBackendCell);
+  const result = new Map<Stop, readonly Arrival[]>();
+  // One request after another, never a burst against the service.
+  for (const key of keys) result.set(key, await backend.getArrivals(key.id));
+  if (ctx.isCurrent) ctx.set(lastUpdatedCell, new Date());
+  return result;
+}
+
+export const stopArrivalsCell = futureFamily<Stop, StopArrivals>(computeArrivals, {
+  name: 'stopArrivalsCell',
+});
+
+/** The same arrivals as an independent cell that no timer refreshes (the stop page's map header). */
+export const stopArrivalsSnapshotCell = futureFamily<Stop, StopArrivals>(computeArrivals, {
+  name: 'stopArrivalsSnapshotCell',
+});
+
+export class NotAStationError extends Error {
+  override readonly name = 'NotAStationError';
+}
+
+/** The station of a zaberg stop with its train times. */
+export const stationCell = futureFamily<Stop, SubwayStop>(
+  async (ctx, stop) => {
+    const station = await ctx.read(transitBackendCell).getStop(stop.id);
+    if (!(station instanceof SubwayStop)) throw new NotAStationError(`${stop.id} is not a station`);
+    if (ctx.isCurrent) ctx.set(lastUpdatedCell, station.lastUpdate);
+    return station;
+  },
+  { name: 'stationCell' },
+);
+
+/** Ticks every 30 seconds while watched (the first tick 30 s after the start); value = tick count. */
+export const arrivalsAutoRefreshCell = streamFamily<Stop, number>(
+  (ctx, sink, stop) => {
+    let ticks = 0;
+    const timer = setInterval(() => {
+      ctx.refresh(stopArrivalsCell(stop));
+      sink.data(++ticks);
+    }, ARRIVALS_REFRESH_MS);
+    return () => clearInterval(timer);
+  },
+  { name: 'arrivalsAutoRefreshCell' },
+);
+
+export const stationAutoRefreshCell = streamFamily<Stop, number>(
+  (ctx, sink, stop) => {
+    let ticks = 0;
+    const timer = setInterval(() => {
+      ctx.refresh(stationCell(stop));
+      sink.data(++ticks);
+    }, ARRIVALS_REFRESH_MS);
+    return () => clearInterval(timer);
+  },
+  { name: 'stationAutoRefreshCell' },
+);
+
+/**
+ * Pull-to-refresh of the stop page: restarts the station (zaberg) and the arrivals and completes
+ * at once, so the indicator closes while the new data loads.
+ */
+export const stopRefreshCell = futureFamily<Stop, undefined>(
+  (ctx, stop) => {
+    if (currentFlavor === Flavor.zaberg) ctx.refresh(stationCell(stop));
+    ctx.refresh(stopArrivalsCell(stop));
+    return undefined;
+  },
+  { name: 'stopRefreshCell', lifetime: 'kept' },
+);

@@ -1,0 +1,3 @@
+export * from './async-state';
+export * from './cell';
+export * from './container';

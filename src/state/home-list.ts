@@ -1,0 +1,401 @@
+import { settings } from '../editions/settings';
+import { currentFlavor, Flavor } from '../editions/flavor';
+import { flavorFromSearchText, siblingEditions, type SiblingEdition } from '../editions/tables';
+import { SubwayStop, type LatLng, type Route, type Stop } from '../records';
+import { translate } from '../text';
+import { formatDistance } from '../text';
+import type { TransitBackend } from '../transit/backend';
+import { defaultSubwayStationIds } from '../transit/route-tables';
+import { futureCell, futureFamily, type AsyncState, type CellContainer } from './cells';
+import { favoriteStopIdsCell } from './favorites';
+import { distanceBetween, permissionBecameAllowed, userPositionCell } from './location';
+import { isFavoritesRoute, isNearestRoute } from './pseudo-routes';
+import {
+  lastUpdatedCell,
+  searchedPlaceCell,
+  searchTextCell,
+  selectedRouteCell,
+  SortedMenuType,
+  stopSortCell,
+  type SearchedPlace,
+} from './selection-cells';
+import { routeListCell, transitBackendCell } from './transit-cells';
+
+// ---------------------------------------------------------------------------------------------
+// Merging the stops of several routes
+
+/**
+ * The texts that make two stop records the same physical stop, one key per rule that can match.
+ * A stop number of 0 means "no number": two number-less stops are not the same stop for lacking
+ * one (kessary's id rule still applies).
+ */
+function editionKeys(flavor: Flavor, stop: Stop): string[] {
+  // Concatenated JSON texts cannot run into each other: each is quoted and escapes its quotes.
+  switch (flavor) {
+    case Flavor.tarnwick:
+      return [
+        't' +
+          JSON.stringify(stop.address) +
+          JSON.stringify(stop.description) +
+          JSON.stringify(stop.directionName),
+      ];
+    case Flavor.kessary: {
+      const keys = ['i' + JSON.stringify(stop.id)];
+      if (stop.stopNumber !== 0) keys.push('n' + stop.stopNumber + JSON.stringify(stop.description));
+      return keys;
+    }
+    default:
+      return stop.stopNumber === 0 ? [] : ['n' + stop.stopNumber + JSON.stringify(stop.directionName)];
+  }
+}
+
+function subwayKey(stop: SubwayStop): string {
+  return 's' + JSON.stringify(stop.id);
+}
+
+/**
+ * Merges stop lists route after route: a stop that is the same physical stop as one already in
+ * the result moves that one to the end and becomes one of its linked stops; a new stop is
+ * appended. Each kept stop is indexed by its match keys, so every stop costs a few map look-ups
+ * instead of a scan of the result (the home list merges tens of thousands of records).
+ */
+export class StopMerger {
+  private readonly slots: Array<Stop | undefined> = [];
+  private readonly slotOf = new Map<Stop, number>();
+  private readonly byKey = new Map<string, Stop>();
+  private readonly seen = new Set<Stop>();
+
+  constructor(private readonly flavor: Flavor) {}
+
+  add(stops: Iterable<Stop>): void {
+    for (const stop of stops) this.addOne(stop);
+  }
+
+  private addOne(stop: Stop): void {
+    // A back end that hands out the same record twice must not make a stop its own linked stop,
+    // and a record merged in an earlier computation starts again from no links.
+    if (this.seen.has(stop)) return;
+    this.seen.add(stop);
+    stop.linkedStops.length = 0;
+
+    const keys = stop instanceof SubwayStop ? [subwayKey(stop)] : editionKeys(this.flavor, stop);
+    let match: Stop | undefined;
+    let matchSlot = Infinity;
+    for (const key of keys) {
+      const candidate = this.byKey.get(key);
+      if (candidate === undefined) continue;
+      const slot = this.slotOf.get(candidate) ?? Infinity;
+      if (slot < matchSlot) {
+        match = candidate;
+        matchSlot = slot;
+      }
+    }
+
+    if (match === undefined) {
+      this.slotOf.set(stop, this.slots.length);
+      this.slots.push(stop);
+      for (const key of this.indexKeys(stop)) this.byKey.set(key, stop);
+      return;
+    }
+    this.slots[matchSlot] = undefined;
+    match.linkedStops.push(stop);
+    this.slotOf.set(match, this.slots.length);
+    this.slots.push(match);
+  }
+
+  /** A kept stop answers to its edition's keys and, as a station, to its station id. */
+  private indexKeys(stop: Stop): string[] {
+    const keys = editionKeys(this.flavor, stop);
+    if (stop instanceof SubwayStop) keys.push(subwayKey(stop));
+    return keys;
+  }
+
+  result(): Stop[] {
+    const stops: Stop[] = [];
+    for (const stop of this.slots) if (stop !== undefined) stops.push(stop);
+    return stops;
+  }
+}
+
+export function mergeStops(flavor: Flavor, lists: Iterable<Iterable<Stop>>): Stop[] {
+  const merger = new StopMerger(flavor);
+  for (const list of lists) merger.add(list);
+  return merger.result();
+}
+
+/** Fetches the routes' stops one route after another (never in parallel) and merges them. */
+export async function mergeRouteStops(
+  backend: TransitBackend,
+  routeIds: readonly string[],
+  flavor: Flavor,
+): Promise<Stop[]> {
+  const merger = new StopMerger(flavor);
+  for (const routeId of routeIds) merger.add(await backend.getStopsForRoute(routeId));
+  return merger.result();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Search filter, route filter, order
+
+/** Lower case without any character outside [A-Za-z0-9_]. */
+export function normaliseSearchText(text: string): string {
+  return text.toLowerCase().replace(/\W/g, '');
+}
+
+/**
+ * The stops the search text lets through. tarnwick and rusket search names and addresses
+ * (normalised) and stop numbers; the other editions only stop numbers.
+ */
+export function filterStopsBySearch(
+  flavor: Flavor,
+  stops: readonly Stop[],
+  searchText: string,
+): readonly Stop[] {
+  const query = searchText.toLowerCase();
+  if (query === '') return stops;
+  if (flavor === Flavor.tarnwick || flavor === Flavor.rusket) {
+    const normalised = normaliseSearchText(query);
+    return stops.filter(
+      (stop) =>
+        normaliseSearchText(stop.description).includes(normalised) ||
+        normaliseSearchText(stop.address).includes(normalised) ||
+        String(stop.stopNumber).startsWith(normalised),
+    );
+  }
+  return stops.filter((stop) => String(stop.stopNumber).startsWith(query));
+}
+
+export function filterStopsByRoute(
+  stops: readonly Stop[],
+  route: Route,
+  favoriteIds: readonly string[],
+): readonly Stop[] {
+  if (isNearestRoute(route)) return stops;
+  if (isFavoritesRoute(route)) {
+    const ids = new Set(favoriteIds);
+    return stops.filter((stop) => ids.has(stop.id));
+  }
+  const servedBy = (stop: Stop) => stop.routeIds.has(route.id);
+  return stops.filter((stop) => servedBy(stop) || stop.linkedStops.some(servedBy));
+}
+
+/** Distance order, computing each stop's distance once rather than in every comparison. */
+export function sortByDistance(stops: readonly Stop[], from: LatLng): Stop[] {
+  const decorated = stops.map((stop) => ({ stop, distance: distanceBetween(from, stop.latLng) }));
+  decorated.sort((a, b) => a.distance - b.distance);
+  return decorated.map((entry) => entry.stop);
+}
+
+/** Ascending stop number, number-less stops (0) last. */
+export function sortByStopNumber(stops: readonly Stop[]): Stop[] {
+  const key = (stop: Stop) => (stop.stopNumber === 0 ? Infinity : stop.stopNumber);
+  return [...stops].sort((a, b) => key(a) - key(b) || 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows
+
+/** A stop row of the home list. */
+export interface StopRow {
+  readonly kind: 'stop';
+  readonly stop: Stop;
+  /** "350 ft from you" and the like; undefined without a reference point. */
+  readonly distanceLabel: string | undefined;
+  /** True for the first stop of the list only. */
+  readonly isFirst: boolean;
+}
+
+export type HomeListRow =
+  | { readonly kind: 'header' }
+  | StopRow
+  | { readonly kind: 'ad' }
+  | { readonly kind: 'siblingEdition'; readonly edition: SiblingEdition };
+
+/**
+ * The label is written when a view first reads it: a list of twenty thousand stops shows a
+ * screenful, and formatting every distance up front would cost more than the rest of the list.
+ */
+class LazyStopRow implements StopRow {
+  readonly kind = 'stop';
+  private label: string | undefined | null = null;
+
+  constructor(
+    readonly stop: Stop,
+    readonly isFirst: boolean,
+    private readonly reference: { point: LatLng; suffix: string } | undefined,
+  ) {}
+
+  get distanceLabel(): string | undefined {
+    if (this.label === null) {
+      this.label = this.reference
+        ? formatDistance(distanceBetween(this.reference.point, this.stop.latLng)) +
+          this.reference.suffix
+        : undefined;
+    }
+    return this.label;
+  }
+}
+
+/** Where distance labels measure from: a named searched place, else the rider. */
+export function distanceReference(
+  place: SearchedPlace | undefined,
+  position: LatLng | undefined,
+): { point: LatLng; suffix: string } | undefined {
+  if (place !== undefined) {
+    if (place.name === undefined || place.position === undefined) return undefined;
+    return {
+      point: place.position,
+      suffix: translate('sorting.distanceFromLocation', { d: place.name }),
+    };
+  }
+  if (position === undefined) return undefined;
+  return { point: position, suffix: translate('sorting.distanceFromYou') };
+}
+
+/** The ad sits after the header and two stops once the list is long enough to scroll past it. */
+const AD_POSITION = 3;
+const MIN_ROWS_FOR_INLINE_AD = 6;
+
+export function buildRows(
+  stops: readonly Stop[],
+  reference: { point: LatLng; suffix: string } | undefined,
+  siblings: readonly SiblingEdition[],
+): HomeListRow[] {
+  const rows: HomeListRow[] = [{ kind: 'header' }];
+  stops.forEach((stop, index) => rows.push(new LazyStopRow(stop, index === 0, reference)));
+  const siblingRows = siblings.map((edition) => ({ kind: 'siblingEdition', edition }) as const);
+  if (rows.length >= MIN_ROWS_FOR_INLINE_AD) {
+    rows.splice(AD_POSITION, 0, { kind: 'ad' });
+    rows.push(...siblingRows);
+  } else {
+    rows.push(...siblingRows, { kind: 'ad' });
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The home list cell
+
+export interface StopListInput {
+  readonly flavor: Flavor;
+  readonly backend: TransitBackend;
+  readonly sort: SortedMenuType | undefined;
+  readonly searchText: string;
+  readonly route: Route;
+  readonly place: SearchedPlace | undefined;
+  readonly position: LatLng | undefined;
+  /** Read only when the list needs it (the favourites view). */
+  readonly favoriteIds: () => Promise<readonly string[]>;
+}
+
+export interface StopListResult {
+  readonly rows: HomeListRow[];
+  /** A station's data time (zaberg), for `lastUpdatedCell`. */
+  readonly lastUpdate: Date | undefined;
+}
+
+async function zabergStops(input: StopListInput): Promise<Stop[]> {
+  const { backend, route, place, position } = input;
+  if (isNearestRoute(route)) {
+    if (place?.position !== undefined) return [...(await backend.getStopsNear(place.position))];
+    if (place === undefined && position !== undefined) {
+      return [...(await backend.getStopsNear(position))];
+    }
+    return [...(await backend.getStopsByIds(defaultSubwayStationIds))];
+  }
+  if (isFavoritesRoute(route)) return [...(await backend.getStopsByIds(await input.favoriteIds()))];
+  const stops = await mergeRouteStops(backend, route.id.split(','), input.flavor);
+  if (input.sort === SortedMenuType.distanceSort && position !== undefined) {
+    return sortByDistance(stops, position);
+  }
+  return stops;
+}
+
+/** Everything `stopListCell` computes once its inputs are known. */
+export async function computeStopList(input: StopListInput): Promise<StopListResult> {
+  const { flavor, backend, route, position } = input;
+  const routes = await backend.getRoutes();
+  let stops: readonly Stop[];
+  let lastUpdate: Date | undefined;
+  if (flavor === Flavor.zaberg) {
+    stops = await zabergStops(input);
+    const first = stops[0];
+    if (first instanceof SubwayStop) lastUpdate = first.lastUpdate;
+  } else {
+    const merged = await mergeRouteStops(
+      backend,
+      routes.map((r) => r.id),
+      flavor,
+    );
+    const searched = filterStopsBySearch(flavor, merged, input.searchText);
+    const favoriteIds = isFavoritesRoute(route) ? await input.favoriteIds() : [];
+    const filtered = filterStopsByRoute(searched, route, favoriteIds);
+    stops =
+      input.sort === SortedMenuType.distanceSort && position !== undefined
+        ? sortByDistance(filtered, position)
+        : sortByStopNumber(filtered);
+  }
+  const siblings =
+    flavor !== Flavor.zaberg && !isFavoritesRoute(route)
+      ? siblingEditions(flavorFromSearchText(input.searchText))
+      : [];
+  const rows = buildRows(stops, distanceReference(input.place, position), siblings);
+  return { rows, lastUpdate };
+}
+
+/** The rows of the home stop list. Fails as a whole if the position, routes or any stops fail. */
+export const stopListCell = futureCell<readonly HomeListRow[]>(
+  async (ctx) => {
+    const sort = ctx.watch(stopSortCell);
+    const searchText = ctx.watch(searchTextCell);
+    const route = ctx.watch(selectedRouteCell);
+    const place = ctx.watch(searchedPlaceCell);
+    const backend = ctx.read(transitBackendCell);
+    try {
+      ctx.refresh(userPositionCell);
+      const position = await ctx.wait(userPositionCell);
+      const result = await computeStopList({
+        flavor: currentFlavor,
+        backend,
+        sort,
+        searchText,
+        route,
+        place,
+        position,
+        favoriteIds: () => ctx.wait(favoriteStopIdsCell),
+      });
+      if (result.lastUpdate !== undefined && ctx.isCurrent) {
+        ctx.set(lastUpdatedCell, result.lastUpdate);
+      }
+      return result.rows;
+    } catch (error) {
+      if (settings.debugLog) console.error('Loading the home list failed', error);
+      throw error;
+    }
+  },
+  { name: 'stopListCell' },
+);
+
+/** The network-error view's retry: restarts the chip bar and the list without waiting. */
+export const homeRefreshCell = futureFamily<string, undefined>(
+  (ctx) => {
+    ctx.refresh(routeListCell(true));
+    ctx.refresh(stopListCell);
+    return undefined;
+  },
+  { name: 'homeRefreshCell' },
+);
+
+/**
+ * The home list's reaction to `locationPermissionCell`: when the permission has just been allowed,
+ * reload the list in distance order.
+ */
+export function onLocationPermissionChanged(
+  container: CellContainer,
+  previous: AsyncState<boolean> | undefined,
+  next: AsyncState<boolean>,
+): void {
+  if (!permissionBecameAllowed(previous, next)) return;
+  container.invalidate(stopListCell);
+  container.set(stopSortCell, SortedMenuType.distanceSort);
+}

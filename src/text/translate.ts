@@ -1,0 +1,76 @@
+/**
+ * Key lookup over i18next. Both catalogues are bundled (they are small), so the first frame
+ * never waits for a fetch. A key the active language lacks shows as the key itself: there is
+ * deliberately no fallback to English per key, so a missing translation is visible in testing.
+ */
+import i18next, { type i18n as I18n } from 'i18next';
+import en from '../../assets/translations/en.json';
+import es from '../../assets/translations/es.json';
+
+export type AppLanguage = 'en' | 'es';
+
+export const supportedLanguages: readonly AppLanguage[] = ['en', 'es'];
+
+/** Named arguments of a text: `d` (a formatted value or name) and `time` (a clock time). */
+export interface TextArgs {
+  d?: string;
+  time?: string;
+}
+
+export const i18n: I18n = i18next.createInstance();
+
+function ensureInitialised(language: AppLanguage): void {
+  if (i18n.isInitialized) return;
+  void i18n.init({
+    resources: { en: { translation: en }, es: { translation: es } },
+    lng: language,
+    supportedLngs: [...supportedLanguages],
+    fallbackLng: false,
+    initAsync: false,
+    showSupportNotice: false,
+    returnNull: false,
+    returnEmptyString: true,
+    interpolation: {
+      prefix: '{',
+      suffix: '}',
+      // React escapes text itself; escaping here would show "&amp;" on screen.
+      escapeValue: false,
+      // Argument values are service texts (place names): never expand placeholders inside them.
+      // This also keeps a placeholder without an argument as written rather than blanking it.
+      skipOnVariables: true,
+    },
+  });
+}
+
+/** The app's language for a device or stored locale name ("es_MX" → "es"; anything unsupported → "en"). */
+export function languageForLocale(localeName: string | undefined): AppLanguage {
+  const code = (localeName ?? '').split(/[_-]/)[0]?.toLowerCase();
+  return code === 'es' ? 'es' : 'en';
+}
+
+/** Called by start-up before the first render; later calls switch the language. */
+export async function initTranslations(language: AppLanguage): Promise<void> {
+  ensureInitialised(language);
+  if (i18n.language !== language) await i18n.changeLanguage(language);
+}
+
+export function currentLanguage(): AppLanguage {
+  return i18n.language === 'es' ? 'es' : 'en';
+}
+
+const PLACEHOLDER = /\{(d|time)\}/g;
+
+/**
+ * The text of a dotted key in the active language with `{d}` / `{time}` filled in; the key
+ * itself when the catalogue has no text there (also when the key names a group of texts).
+ *
+ * Arguments are filled in one pass over the catalogue text, so a value that itself contains
+ * a placeholder (a place named "{time}") is shown as given and never expanded.
+ */
+export function translate(key: string, args?: TextArgs): string {
+  ensureInitialised('en');
+  const value: unknown = i18n.t(key, { returnObjects: true });
+  if (typeof value !== 'string') return key;
+  if (!args) return value;
+  return value.replace(PLACEHOLDER, (match, name: keyof TextArgs) => args[name] ?? match);
+}

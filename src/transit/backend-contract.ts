@@ -1,0 +1,42 @@
+import { currentFlavor, type Flavor, flavorText } from '../editions/flavor';
+import type { Arrival, LatLng, Route, Stop, SubwayStop } from '../records';
+
+/** Raised for an operation the current edition's data service cannot answer. */
+export class UnsupportedOperationError extends Error {
+  override readonly name = 'UnsupportedOperationError';
+
+  constructor(flavor: Flavor = currentFlavor) {
+    super(`This function is not supported in the current app flavor, ${flavorText(flavor)}.`);
+  }
+}
+
+/**
+ * The one way the state layer reads transit data, whatever service the edition uses.
+ *
+ * Subclasses supply `getArrivals`, `getStopsForRoute` and `getRoutes`; only the subway back end
+ * overrides the station operations. The state layer calls those only in the zaberg edition, so
+ * reaching the defaults below is a wiring mistake that should surface as an error state.
+ */
+export abstract class TransitBackend {
+  abstract getArrivals(stopId: string): Promise<readonly Arrival[]>;
+
+  abstract getStopsForRoute(routeId: string): Promise<readonly Stop[]>;
+
+  abstract getRoutes(): Promise<readonly Route[]>;
+
+  getStopsNear(point: LatLng): Promise<readonly Stop[]> {
+    void point;
+    return Promise.reject(new UnsupportedOperationError());
+  }
+
+  getStopsByIds(ids: readonly string[]): Promise<readonly Stop[]> {
+    void ids;
+    return Promise.reject(new UnsupportedOperationError());
+  }
+
+  /** Throws at the call, not through the promise: no caller outside zaberg may reach it. */
+  getStop(id: string): Promise<SubwayStop> {
+    void id;
+    throw new UnsupportedOperationError();
+  }
+}

@@ -1,0 +1,87 @@
+import {
+  Duration,
+  EtaSpotArrival,
+  EtaSpotRoute,
+  EtaSpotStop,
+  intOrZero,
+  jsonText,
+  LatLng,
+  parseDecimalInt,
+  parseDecimalNumber,
+} from '../../records';
+
+/** A decoded JSON object as the readers see it. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/**
+ * ETA Spot feeds disagree on kinds (ids as numbers or strings, flags as booleans or 0/1), so
+ * every value is read through its text form and nothing fails on a value's kind.
+ */
+function textOr(entry: JsonObject, key: string, fallback: string): string {
+  return jsonText(entry[key]) ?? fallback;
+}
+
+function numberOrZero(entry: JsonObject, key: string): number {
+  return parseDecimalNumber(textOr(entry, key, '0')) ?? 0;
+}
+
+/** Only a JSON boolean counts; the feeds' 0/1 flags read as false. */
+function flag(entry: JsonObject, key: string): boolean {
+  const value = entry[key];
+  return typeof value === 'boolean' ? value : false;
+}
+
+export function readEtaSpotArrival(entry: JsonObject): EtaSpotArrival {
+  const stopNumber = intOrZero(entry.stopID);
+  const minutesText = jsonText(entry.minutes);
+  const minutes = minutesText === undefined ? undefined : parseDecimalInt(minutesText);
+  return new EtaSpotArrival({
+    stopId: String(stopNumber),
+    stopNumber,
+    isAvailable: minutes !== undefined,
+    etaDuration: minutes === undefined ? Duration.zero : Duration.minutes(minutes),
+  });
+}
+
+export function readEtaSpotStop(entry: JsonObject): EtaSpotStop {
+  const id = intOrZero(entry.id);
+  const name = textOr(entry, 'name', '');
+  return new EtaSpotStop({
+    id: String(id),
+    stopNumber: id,
+    address: name,
+    description: name,
+    latLng: new LatLng(numberOrZero(entry, 'lat'), numberOrZero(entry, 'lng')),
+    routeIds: [String(intOrZero(entry.rid))],
+    directionName: '',
+    rsid: intOrZero(entry.rsid),
+  });
+}
+
+function shortNameOf(entry: JsonObject): string {
+  const abbr = jsonText(entry.abbr);
+  if (abbr !== undefined) return abbr;
+  const name = entry.name;
+  if (name === undefined || name === null) return 'Other';
+  if (typeof name !== 'string') throw new TypeError('ETA Spot route "name" is not a text');
+  return name;
+}
+
+export function readEtaSpotRoute(entry: JsonObject): EtaSpotRoute {
+  return new EtaSpotRoute({
+    id: textOr(entry, 'id', '0'),
+    name: textOr(entry, 'name', 'Other'),
+    shortName: shortNameOf(entry),
+    lineColor: textOr(entry, 'color', '#000000'),
+    encodedPath: textOr(entry, 'encLine', ''),
+    stops: [],
+    vType: textOr(entry, 'vType', ''),
+    type: textOr(entry, 'type', ''),
+    order: intOrZero(entry.order),
+    showDirection: flag(entry, 'showDirection'),
+    showPlatform: flag(entry, 'showPlatform'),
+    showScheduleNumber: intOrZero(entry.showScheduleNumber),
+    useCustomShape: intOrZero(entry.useCustomShape),
+    showVehicleCapacity: flag(entry, 'showVehicleCapacity'),
+  });
+}

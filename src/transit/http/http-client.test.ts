@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { CachePolicy } from './cache-policy';
+import { buildUrl, HttpClient, readOrEvict } from './http-client';
+import { HttpError } from './http-error';
+import { curlLine, redactUrl } from './request-log';
+import { storeMaxAgeMs, storeMaxBytes, storeMaxEntryBytes } from './response-store';
+import { fakeClock, fakeFetch, type FakeFetch } from './test-fetch';
+
+const base = 'https://transit.example/prefix/api/where';
+const secret = 'lower.case.secret.key';
+
+function setup(configure: (fake: FakeFetch) => void = () => undefined) {
+  const fake = fakeFetch();
+  configure(fake);
+  const clock = fakeClock();
+  const lines: string[] = [];
+  const client = new HttpClient({
+    baseUrl: () => base,
+    fetch: fake.fetch,
+    now: clock.now,
+    log: (line) => lines.push(line),
+    secrets: () => [secret],
+    timeoutMs: 50,
+  });
+  return { fake, clock, client, lines };
+}
+
+/** Answers each request to the URL with a new body: "1", "2", ... */
+function counting(fake: FakeFetch, suffix = '/a.json') {
+  let n = 0;
+  fake.on(suffix, () => ({ json: { n: ++n } }));
+}
+
+describe('HttpClient cache policies', () => {
+  it('answers a second cacheFirst request from the store', async () => {
+    const { fake, client } = setup(counting);
+    const first = await client.get('/a.json', { key: secret });
+    const second = await client.get('/a.json', { key: secret });
+    expect(fake.requests).toHaveLength(1);
+    expect(second.data).toEqual(first.data);
+  });
+
+  it('keys entries by the full URI, query included', async () => {
+    const { fake, client } = setup(counting);
+    await client.get('/a.json', { lat: 1 });
+    await client.get('/a.json', { lat: 2 });
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('always fetches networkOnly and leaves the store as it was', async () => {
+    const { fake, client } = setup(counting);
+    await client.get('/a.json', undefined, CachePolicy.networkOnly);
+    expect(client.store.size).toBe(0);
+    await client.get('/a.json'); // stores {n: 2}
+    const live = await client.get('/a.json', undefined, CachePolicy.networkOnly);
+    expect(live.data).toEqual({ n: 3 });
+    expect((await client.get('/a.json')).data).toEqual({ n: 2 });
+    expect(fake.requests).toHaveLength(3);
+  });
+
+  it('replaces the stored answer on refresh', async () => {
+    const { client } = setup(counting);
+    await client.get('/a.json');
+    expect((await client.get('/a.json', undefined, CachePolicy.refresh)).data).toEqual({ n: 2 });
+    expect((await client.get('/a.json')).data).toEqual({ n: 2 });
+  });
+
+  it('drops answers older than three hours', async () => {
+    const { fake, clock, client } = setup(counting);
+    await client.get('/a.json');
+    clock.advance(storeMaxAgeMs);
+    expect((await client.get('/a.json')).data).toEqual({ n: 1 });
+    clock.advance(1);
+    expect((await client.get('/a.json')).data).toEqual({ n: 2 });
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  const failures = [
+    ['a 500', { status: 500, text: 'oops' }, 'status'],
+    ['a 429', { status: 429, json: { code: 429, text: 'rate limited' } }, 'status'],
+    ['a network failure', { networkError: 'Failed to fetch' }, 'network'],
+    ['a service that hangs', { hang: true as const }, 'timeout'],
+  ] as const;
+
+  it.each(failures)('serves the stored answer in place of %s (refresh)', async (_, failure) => {
+    const { fake, client } = setup();
+    fake.on('/a.json', { json: { ok: true } });
+    await client.get('/a.json');
+    fake.on('/a.json', failure);
+    const response = await client.get('/a.json', undefined, CachePolicy.refresh);
+    expect(response.data).toEqual({ ok: true });
+  });
+
+  it.each(failures)('raises HttpError for %s without a stored answer', async (_, failure, kind) => {
+    const { fake, client } = setup();
+    fake.on('/a.json', failure);
+    const error = await client.get('/a.json', { key: secret }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe(kind);
+    expect((error as HttpError).message).not.toContain(secret);
+  });
+
+  it('never serves a stored answer to a failing networkOnly request', async () => {
+    const { fake, client } = setup();
+    fake.on('/a.json', { json: { ok: true } });
+    await client.get('/a.json');
+    fake.on('/a.json', { status: 503, text: 'down' });
+    await expect(client.get('/a.json', undefined, CachePolicy.networkOnly)).rejects.toMatchObject({
+      status: 503,
+    });
+  });
+
+  it('does not serve a stale answer in place of an error', async () => {
+    const { fake, clock, client } = setup();
+    fake.on('/a.json', { json: { ok: true } });
+    await client.get('/a.json');
+    clock.advance(storeMaxAgeMs + 1);
+    fake.on('/a.json', { networkError: 'offline' });
+    await expect(client.get('/a.json', undefined, CachePolicy.refresh)).rejects.toBeInstanceOf(
+      HttpError,
+    );
+  });
+});
+
+describe('HttpClient store limits', () => {
+  it('returns but does not keep an answer over 512,000 bytes', async () => {
+    const { fake, client } = setup((f) => {
+      f.on('/fits', { text: 'x'.repeat(storeMaxEntryBytes) });
+      f.on('/big', { text: 'é'.repeat(storeMaxEntryBytes / 2 + 1) }); // 2 bytes each in UTF-8
+    });
+    expect((await client.get('/big')).text).toHaveLength(storeMaxEntryBytes / 2 + 1);
+    await client.get('/fits');
+    expect([...client.store.keys()]).toEqual([`${base}/fits`]);
+    await client.get('/big');
+    await client.get('/fits');
+    expect(fake.requests.filter((url) => url.endsWith('/big'))).toHaveLength(2);
+    expect(fake.requests.filter((url) => url.endsWith('/fits'))).toHaveLength(1);
+  });
+
+  it('evicts the least recently used answers beyond 7 MiB', async () => {
+    const body = 'x'.repeat(500_000);
+    const { client } = setup((f) => f.otherwise({ text: body }));
+    for (let i = 0; i < 15; i++) {
+      await client.get(`/stops/${i}`);
+      if (i === 1) await client.get('/stops/0'); // touch 0: 1 is now the oldest
+    }
+    expect(client.store.calculatedSize).toBeLessThanOrEqual(storeMaxBytes);
+    expect(client.store.has(`${base}/stops/0`)).toBe(true);
+    expect(client.store.has(`${base}/stops/1`)).toBe(false);
+    expect(client.store.size).toBe(Math.floor(storeMaxBytes / body.length));
+  });
+});
+
+describe('HttpClient requests', () => {
+  it('appends the path to the base and encodes the query in insertion order', async () => {
+    const { fake, client } = setup((f) => f.otherwise({ json: {} }));
+    await client.get('/stops-for-route/1_2.json', {
+      includePolylines: false,
+      lat: 41.5,
+      name: 'a b&c',
+      key: secret,
+    });
+    expect(fake.requests[0]).toBe(
+      `${base}/stops-for-route/1_2.json?includePolylines=false&lat=41.5&name=a%20b%26c&key=${secret}`,
+    );
+  });
+
+  it('uses a complete URL as it is, ignoring the base', async () => {
+    const { fake, client } = setup((f) => f.otherwise({ json: {} }));
+    await client.get('https://other.example/service.php', { service: 'get_routes' });
+    expect(fake.requests[0]).toBe('https://other.example/service.php?service=get_routes');
+  });
+
+  it('joins base and path as text, so a path cannot change the host', () => {
+    expect(buildUrl(base, '//evil.example/x')).toBe(`${base}//evil.example/x`);
+    expect(buildUrl('https://h.example/subway', '/by-location?lat=1.0', { a: 1 })).toBe(
+      'https://h.example/subway/by-location?lat=1.0&a=1',
+    );
+  });
+
+  it.each([
+    ['application/json; charset=utf-8', { a: 1 }],
+    ['application/vnd.api+json', { a: 1 }],
+    ['text/plain', '{"a":1}'],
+    ['', '{"a":1}'],
+  ])('hands over %j answers as %j', async (contentType, data) => {
+    const { client } = setup((f) => f.otherwise({ text: '{"a":1}', contentType }));
+    expect((await client.get('/x')).data).toEqual(data);
+  });
+
+  it('evicts an answer that the reader rejects, so a retry asks the network', async () => {
+    const { fake, client } = setup((f) => f.otherwise({ json: { unexpected: true } }));
+    const reject = () => {
+      throw new Error('bad answer');
+    };
+    await expect(readOrEvict(await client.get('/a.json'), reject)).rejects.toThrow('bad answer');
+    await client.get('/a.json');
+    expect(fake.requests).toHaveLength(2);
+  });
+});
+
+describe('request log', () => {
+  it('writes one redacted, quoted curl line per network request', async () => {
+    const { client, lines } = setup((f) => f.otherwise({ json: {} }));
+    await client.get('/a.json', { minutesAfter: 60, key: secret });
+    await client.get('/a.json', { minutesAfter: 60, key: secret }); // from the store: no line
+    expect(lines).toEqual([`curl -i \\\n\t'${base}/a.json?minutesAfter=60&key=REDACTED'`]);
+  });
+
+  it.each([
+    [
+      'https://h.example/x?key=abc&f1=GUID-1&id=7',
+      'https://h.example/x?key=REDACTED&f1=REDACTED&id=7',
+    ],
+    ['https://h.example/x?KEY=abc#frag', 'https://h.example/x?KEY=REDACTED#frag'],
+    [
+      `https://h.example/${secret}/x?id=${encodeURIComponent(secret)}`,
+      'https://h.example/REDACTED/x?id=REDACTED',
+    ],
+  ])('redacts %s', (url, expected) => {
+    expect(redactUrl(url, [secret])).toBe(expected);
+  });
+
+  it('quotes the URL so that a shell runs nothing inside it', () => {
+    const line = curlLine('GET', "https://h.example/a'$(touch x)`id`?q=1");
+    expect(line).toBe(`curl -i \\\n\t'https://h.example/a'\\''$(touch x)\`id\`?q=1'`);
+  });
+});

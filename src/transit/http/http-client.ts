@@ -1,0 +1,224 @@
+import { CachePolicy } from './cache-policy';
+import { HttpError } from './http-error';
+import { curlLine, redactUrl } from './request-log';
+import { createResponseStore, type ResponseStore, type StoredAnswer } from './response-store';
+
+export type QueryValue = string | number | boolean;
+export type QueryParameters = Readonly<Record<string, QueryValue>>;
+
+export interface HttpClientOptions {
+  /** Root that relative paths are appended to; read once, on the first relative request. */
+  readonly baseUrl?: () => string;
+  readonly fetch?: typeof fetch;
+  /** Milliseconds since the epoch; drives the store's staleness. */
+  readonly now?: () => number;
+  /** Receives each request as a curl line (already redacted); `undefined` logs nothing. */
+  readonly log?: ((line: string) => void) | undefined;
+  /** Values to blank out of logged URLs wherever they appear. */
+  readonly secrets?: () => readonly string[];
+  /** A service that never answers must still end in an error (or the stored answer). */
+  readonly timeoutMs?: number;
+}
+
+/** What `httpGet` completes with: the status and the body, decoded on first use. */
+export class HttpResponse {
+  #text: string | undefined;
+  #data: { value: unknown } | undefined;
+
+  constructor(
+    readonly uri: string,
+    readonly answer: StoredAnswer,
+    private readonly store: ResponseStore,
+  ) {}
+
+  get status(): number {
+    return this.answer.status;
+  }
+
+  get isJson(): boolean {
+    return isJsonContentType(this.answer.contentType);
+  }
+
+  /** The raw body; hand these bytes to `decodeJsonInBackground` to keep big answers off the page's thread. */
+  get bytes(): Uint8Array {
+    return this.answer.bytes;
+  }
+
+  get text(): string {
+    this.#text ??= new TextDecoder().decode(this.answer.bytes);
+    return this.#text;
+  }
+
+  /** The decoded JSON value when the answer is labelled as JSON, else the body text. */
+  get data(): unknown {
+    if (this.#data === undefined) {
+      this.#data = { value: this.isJson ? JSON.parse(this.text) : this.text };
+    }
+    return this.#data.value;
+  }
+
+  /**
+   * Drops this answer from the store if it is still the stored one. Back ends call it when they
+   * reject an answer, so that the next try asks the network instead of re-reading the bad copy.
+   */
+  evict(): void {
+    if (this.store.peek(this.uri) === this.answer) this.store.delete(this.uri);
+  }
+}
+
+export function isJsonContentType(contentType: string): boolean {
+  return /[/+]json\b/i.test(contentType) || /^json\b/i.test(contentType.trim());
+}
+
+/** Runs a reader over an answer; if the reader rejects it, the stored copy goes too. */
+export async function readOrEvict<T>(
+  response: HttpResponse,
+  read: (response: HttpResponse) => T | Promise<T>,
+): Promise<T> {
+  try {
+    return await read(response);
+  } catch (error) {
+    response.evict();
+    throw error;
+  }
+}
+
+const absoluteUrl = /^https?:\/\//i;
+
+export function encodeQuery(parameters: QueryParameters): string {
+  return Object.entries(parameters)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/**
+ * URL = base + path, joined as text. `new URL(path, base)` would drop the base's own path
+ * ("/api/where") for a path starting with "/", and would let a path such as "//evil.example"
+ * change the host.
+ */
+export function buildUrl(base: string, path: string, parameters?: QueryParameters): string {
+  const url = absoluteUrl.test(path) ? path : base + path;
+  const query = parameters === undefined ? '' : encodeQuery(parameters);
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+export class HttpClient {
+  readonly store: ResponseStore;
+  #baseUrl: string | undefined;
+
+  constructor(private readonly options: HttpClientOptions = {}) {
+    this.store = createResponseStore(options.now ?? Date.now);
+  }
+
+  private get baseUrl(): string {
+    if (this.#baseUrl === undefined) {
+      if (this.options.baseUrl === undefined) {
+        throw new Error('This HTTP client has no base URL; pass a complete URL.');
+      }
+      this.#baseUrl = this.options.baseUrl();
+    }
+    return this.#baseUrl;
+  }
+
+  async get(
+    path: string,
+    queryParameters?: QueryParameters,
+    cachePolicy: CachePolicy = CachePolicy.cacheFirst,
+  ): Promise<HttpResponse> {
+    const uri = absoluteUrl.test(path)
+      ? buildUrl('', path, queryParameters)
+      : buildUrl(this.baseUrl, path, queryParameters);
+
+    if (cachePolicy === CachePolicy.cacheFirst) {
+      const stored = this.store.get(uri);
+      if (stored !== undefined) return new HttpResponse(uri, stored, this.store);
+    }
+
+    let answer: StoredAnswer;
+    try {
+      answer = await this.fetchAnswer(uri);
+    } catch (error) {
+      if (cachePolicy !== CachePolicy.networkOnly) {
+        const stored = this.store.get(uri);
+        if (stored !== undefined) return new HttpResponse(uri, stored, this.store);
+      }
+      throw error;
+    }
+
+    if (cachePolicy !== CachePolicy.networkOnly) {
+      // An answer over the entry limit is refused by the store; a previous copy would then be
+      // older than the answer the caller is about to see, so it goes as well.
+      if (answer.bytes.byteLength > this.store.maxEntrySize) this.store.delete(uri);
+      else this.store.set(uri, answer);
+    }
+    return new HttpResponse(uri, answer, this.store);
+  }
+
+  private async fetchAnswer(uri: string): Promise<StoredAnswer> {
+    const secrets = this.options.secrets?.() ?? [];
+    this.options.log?.(curlLine('GET', uri, {}, secrets));
+    const shownUri = redactUrl(uri, secrets);
+    const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
+    const timeoutMs = this.options.timeoutMs ?? 30_000;
+
+    let response: Response;
+    let bytes: Uint8Array;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      // no-store: the browser's HTTP cache would add a second layer with its own rules and 304s.
+      const signal = controller.signal;
+      response = await untilAborted(
+        doFetch(uri, { method: 'GET', cache: 'no-store', signal }),
+        signal,
+      );
+      bytes = new Uint8Array(await untilAborted(response.arrayBuffer(), signal));
+    } catch (error) {
+      if (controller.signal.aborted) {
+        throw new HttpError(`GET ${shownUri} timed out after ${timeoutMs} ms`, { kind: 'timeout' });
+      }
+      throw new HttpError(`GET ${shownUri} failed: ${describe(error)}`, {
+        kind: 'network',
+        cause: error,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpError(`GET ${shownUri} answered status ${response.status}`, {
+        kind: 'status',
+        status: response.status,
+      });
+    }
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      bytes,
+    };
+  }
+}
+
+/** Settles with `work`, or rejects once `signal` aborts, even if `work` ignores the signal. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('aborted'));
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

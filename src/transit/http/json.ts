@@ -1,0 +1,164 @@
+import { deviceLocale } from '../../editions/device-locale';
+import {
+  answerJobRequest,
+  fromColumns,
+  isColumnList,
+  type JsonJob,
+  type JsonJobReply,
+  type JsonJobRequest,
+  type JsonPath,
+} from './json-job';
+
+/** Standard JSON with no extra whitespace. */
+export function encodeJson(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+/** The little of a worker that the decoder needs; Node's worker_threads can be adapted to it. */
+export interface JsonWorkerPort {
+  post(request: JsonJobRequest): void;
+  onReply(listener: (reply: JsonJobReply) => void): void;
+  /** Called when the worker cannot run at all (failed to load, crashed). */
+  onFailure(listener: (error: unknown) => void): void;
+}
+
+export type JsonWorkerFactory = () => JsonWorkerPort;
+
+function browserWorkerFactory(): JsonWorkerFactory | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return () => {
+    const worker = new Worker(new URL('./json-worker.ts', import.meta.url), { type: 'module' });
+    return {
+      post: (request) => worker.postMessage(request),
+      onReply: (listener) =>
+        worker.addEventListener('message', (event: MessageEvent<JsonJobReply>) =>
+          listener(event.data),
+        ),
+      onFailure: (listener) => {
+        worker.addEventListener('error', (event) => {
+          event.preventDefault();
+          listener(event);
+        });
+        worker.addEventListener('messageerror', listener);
+      },
+    };
+  };
+}
+
+interface Pending {
+  readonly job: JsonJob;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+let factory: JsonWorkerFactory | undefined | null = null; // null: not looked up yet
+let port: JsonWorkerPort | undefined;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+/**
+ * Chooses how jobs run: a factory gives a worker, `undefined` runs them on the calling thread
+ * (tests, benchmarks of the old path). The browser default is the module worker.
+ */
+export function setJsonWorkerFactory(next: JsonWorkerFactory | undefined): void {
+  factory = next;
+  port = undefined;
+  failAllPendingOver();
+}
+
+function getPort(): JsonWorkerPort | undefined {
+  if (factory === null) factory = browserWorkerFactory();
+  if (factory === undefined) return undefined;
+  if (port === undefined) {
+    try {
+      const created = factory();
+      created.onReply(settle);
+      created.onFailure(() => {
+        // A worker that cannot start (blocked by a policy, say) must not stall every list:
+        // finish its jobs here and stop using workers for the rest of the run.
+        if (port === created) {
+          factory = undefined;
+          port = undefined;
+          failAllPendingOver();
+        }
+      });
+      port = created;
+    } catch {
+      factory = undefined;
+      return undefined;
+    }
+  }
+  return port;
+}
+
+function settle(reply: JsonJobReply): void {
+  const entry = pending.get(reply.id);
+  if (entry === undefined) return;
+  pending.delete(reply.id);
+  if (!reply.ok) entry.reject(rebuildError(reply.name, reply.message));
+  else if (entry.job.pick !== undefined && isColumnList(reply.value)) {
+    entry.resolve(fromColumns(reply.value));
+  } else entry.resolve(reply.value);
+}
+
+function failAllPendingOver(): void {
+  for (const [id, entry] of pending) {
+    pending.delete(id);
+    settleInProcess(id, entry);
+  }
+}
+
+function settleInProcess(id: number, entry: Pending): void {
+  const reply = answerJobRequest({ id, job: entry.job });
+  if (reply.ok) entry.resolve(reply.value);
+  else entry.reject(rebuildError(reply.name, reply.message));
+}
+
+function rebuildError(name: string, message: string): Error {
+  const error = name === 'SyntaxError' ? new SyntaxError(message) : new Error(message);
+  if (error.name !== name) error.name = name;
+  return error;
+}
+
+export interface DecodeOptions {
+  /** Path to the part of the document the caller reads; a missing step gives `undefined`. */
+  readonly select?: JsonPath;
+  /** Replace direction words (for the device locale) in the selected part. */
+  readonly localizeDirectionWords?: boolean;
+  /** When the selected part is a list, each object in it keeps only these keys. */
+  readonly pick?: readonly string[];
+}
+
+/**
+ * Decodes JSON text (or its UTF-8 bytes) off the page's thread and completes with the value;
+ * malformed JSON fails with a SyntaxError. With options, the worker also selects the part the
+ * caller reads, applies text replacements to it, and trims list elements to the keys given, so
+ * that a large answer crosses back to the page as a small value.
+ */
+export function decodeJsonInBackground(
+  input: string | Uint8Array,
+  options: DecodeOptions = {},
+): Promise<unknown> {
+  const job: JsonJob = {
+    input,
+    ...(options.select === undefined ? {} : { select: options.select }),
+    ...(options.pick === undefined ? {} : { pick: options.pick }),
+    ...(options.localizeDirectionWords === true ? { directionWordsLocale: deviceLocale() } : {}),
+  };
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    const entry: Pending = { job, resolve, reject };
+    const worker = getPort();
+    if (worker === undefined) {
+      settleInProcess(id, entry);
+      return;
+    }
+    pending.set(id, entry);
+    try {
+      worker.post({ id, job });
+    } catch {
+      pending.delete(id);
+      settleInProcess(id, entry);
+    }
+  });
+}

@@ -1,0 +1,125 @@
+import { settings } from '../../editions/settings';
+import type { Arrival, Route, Stop } from '../../records';
+import { TransitBackend } from '../backend-contract';
+import {
+  CachePolicy,
+  decodeJsonInBackground,
+  HttpError,
+  httpGet,
+  readOrEvict,
+  type HttpResponse,
+} from '../http';
+import {
+  readOneBusAwayArrival,
+  readOneBusAwayRoute,
+  readOneBusAwayStop,
+  requireList,
+  requireObject,
+  stopKeys,
+} from './readers';
+
+/** The box whose trips reveal the edition's routes: about 11.6 km by 2.3 km around the centre. */
+const routeSearchLatSpan = 0.10406497134049886;
+const routeSearchLonSpan = 0.028113977244899502;
+
+/** Paths below the edition's "/api/where" root; ids are percent-encoded into the path. */
+export class OneBusAwayClient {
+  arrivalsAndDepartures(stopId: string): Promise<HttpResponse> {
+    return httpGet(
+      `/arrivals-and-departures-for-stop/${encodeURIComponent(stopId)}.json`,
+      { minutesAfter: 60, key: settings.oneBusAway.key },
+      CachePolicy.networkOnly,
+    );
+  }
+
+  stopsForRoute(routeId: string): Promise<HttpResponse> {
+    return httpGet(`/stops-for-route/${encodeURIComponent(routeId)}.json`, {
+      includePolylines: false,
+      key: settings.oneBusAway.key,
+    });
+  }
+
+  tripsForLocation(): Promise<HttpResponse> {
+    const centre = settings.oneBusAway.searchBoxCenter;
+    return httpGet('/trips-for-location.json', {
+      lat: centre.lat,
+      lon: centre.lng,
+      latSpan: routeSearchLatSpan,
+      lonSpan: routeSearchLonSpan,
+      key: settings.oneBusAway.key,
+    });
+  }
+}
+
+function requireOkStatus(response: HttpResponse): void {
+  if (response.status !== 200 && response.status !== 304) {
+    throw new HttpError('Failed to load routes', { kind: 'status', status: response.status });
+  }
+}
+
+function selectPath(value: unknown, path: readonly string[]): unknown {
+  let current = value;
+  const walked: string[] = [];
+  for (const step of path) {
+    walked.push(step);
+    current = requireObject(current, `"${walked.join('" → "')}"`)[step];
+  }
+  return current;
+}
+
+export interface OneBusAwayBackendOptions {
+  /** Milliseconds since the epoch, read when an arrivals answer is read. */
+  readonly now?: () => number;
+}
+
+export class OneBusAwayBackend extends TransitBackend {
+  private readonly now: () => number;
+
+  constructor(
+    private readonly client: OneBusAwayClient,
+    options: OneBusAwayBackendOptions = {},
+  ) {
+    super();
+    this.now = options.now ?? Date.now;
+  }
+
+  async getArrivals(stopId: string): Promise<readonly Arrival[]> {
+    const response = await this.client.arrivalsAndDepartures(stopId);
+    requireOkStatus(response);
+    const entries = requireList(
+      selectPath(response.data, ['data', 'entry', 'arrivalsAndDepartures']),
+      '"arrivalsAndDepartures"',
+    );
+    const nowMs = this.now();
+    return entries
+      .map((entry) => readOneBusAwayArrival(entry, nowMs))
+      .filter((arrival) => arrival.isAvailable)
+      .sort((a, b) => a.etaDuration.compareTo(b.etaDuration)); // stable: ties keep service order
+  }
+
+  getStopsForRoute(routeId: string): Promise<readonly Stop[]> {
+    return this.client.stopsForRoute(routeId).then((answer) =>
+      readOrEvict(answer, async (response) => {
+        requireOkStatus(response);
+        // The stops list can run to megabytes: the worker selects it, replaces direction words
+        // and trims each stop to the keys read, so only a small value reaches this thread.
+        const stops = await decodeJsonInBackground(response.bytes, {
+          select: ['data', 'references', 'stops'],
+          localizeDirectionWords: true,
+          pick: stopKeys,
+        });
+        return requireList(stops, '"data" → "references" → "stops"').map(readOneBusAwayStop);
+      }),
+    );
+  }
+
+  getRoutes(): Promise<readonly Route[]> {
+    return this.client.tripsForLocation().then((answer) =>
+      readOrEvict(answer, (response) => {
+        requireOkStatus(response);
+        const routes = selectPath(response.data, ['data', 'references', 'routes']);
+        return requireList(routes, '"routes"').map(readOneBusAwayRoute);
+      }),
+    );
+  }
+}

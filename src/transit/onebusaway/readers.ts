@@ -1,0 +1,101 @@
+import { velmoraMapCenter } from '../../editions/tables';
+import {
+  jsonText,
+  LatLng,
+  OneBusAwayArrival,
+  oneBusAwayArrivalTiming,
+  OneBusAwayRoute,
+  OneBusAwayStop,
+  parseDecimalInt,
+} from '../../records';
+import { HttpError } from '../http';
+import { velmoraRouteLongName, velmoraRouteShortName } from '../route-tables';
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fail(what: string): never {
+  throw new HttpError(`Unusable OneBusAway answer: ${what}`);
+}
+
+export function requireObject(value: unknown, what: string): JsonObject {
+  return isObject(value) ? value : fail(`${what} is not an object`);
+}
+
+export function requireList(value: unknown, what: string): readonly unknown[] {
+  return Array.isArray(value) ? value : fail(`${what} is not a list`);
+}
+
+/** A text or absent (missing, JSON null); any other kind fails the list. */
+function optionalText(entry: JsonObject, key: string): string | undefined {
+  const value = entry[key];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : fail(`"${key}" is not a text`);
+}
+
+/** Any finite JSON number (JavaScript cannot tell 25 from 25.0), or the fallback when absent. */
+function coordinate(entry: JsonObject, key: string, fallback: number): number {
+  const value = entry[key];
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'number' && Number.isFinite(value)
+    ? value
+    : fail(`"${key}" is not a number`);
+}
+
+/** The keys the stop reader uses: the worker hands back only these. */
+export const stopKeys = ['id', 'code', 'routeIds', 'name', 'direction', 'lat', 'lon'] as const;
+
+export function readOneBusAwayStop(element: unknown): OneBusAwayStop {
+  const entry = requireObject(element, 'a stop');
+  const code = (jsonText(entry['code']) ?? '0').replaceAll('-', '');
+  const routeIds = entry['routeIds'];
+  const direction = entry['direction'];
+  if (typeof direction !== 'string') fail('a stop has no "direction" text');
+  const name = optionalText(entry, 'name') ?? '';
+  const centre = velmoraMapCenter();
+  return new OneBusAwayStop({
+    id: jsonText(entry['id']) ?? '0',
+    stopNumber: parseDecimalInt(code) ?? 0,
+    address: name,
+    description: name,
+    latLng: new LatLng(coordinate(entry, 'lat', centre.lat), coordinate(entry, 'lon', centre.lng)),
+    routeIds:
+      routeIds === undefined || routeIds === null
+        ? []
+        : requireList(routeIds, '"routeIds"').map((id) =>
+            typeof id === 'string' ? id : fail('a "routeIds" element is not a text'),
+          ),
+    directionName: direction,
+  });
+}
+
+export function readOneBusAwayRoute(element: unknown): OneBusAwayRoute {
+  const entry = requireObject(element, 'a route');
+  const id = jsonText(entry['id']) ?? '0';
+  const serviceShortName = optionalText(entry, 'shortName');
+  // Real servers often send longName "": a blank title helps nobody, the short name does.
+  const serviceLongName = nonEmpty(optionalText(entry, 'longName')) ?? serviceShortName;
+  return new OneBusAwayRoute({
+    id,
+    name: velmoraRouteLongName(id) ?? serviceLongName ?? 'Other',
+    lineColor: optionalText(entry, 'color') ?? '#000000',
+    shortName: velmoraRouteShortName(id) ?? serviceShortName ?? 'Other',
+  });
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === '' ? undefined : text;
+}
+
+export function readOneBusAwayArrival(element: unknown, nowMs: number): OneBusAwayArrival {
+  const entry = requireObject(element, 'an arrival');
+  return new OneBusAwayArrival({
+    stopId: jsonText(entry['stopId']) ?? '0',
+    stopNumber: 0,
+    routeId: jsonText(entry['routeId']) ?? '',
+    ...oneBusAwayArrivalTiming(entry, nowMs),
+  });
+}

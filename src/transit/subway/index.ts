@@ -1,0 +1,3 @@
+export { SubwayApiBackend } from './subway-api-backend';
+export { SubwayApiClient } from './subway-api-client';
+export { parseIsoDateTime, readSubwayStop, readSubwayTrainTime } from './subway-readers';
