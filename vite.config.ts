@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './build/pwa-options';
 import { parseAppSettings } from './src/editions/settings-schema';
 
 /** Every edition has its own page; `/` is velmora. */
@@ -48,7 +50,7 @@ function editionDirectories(): Plugin {
 export default defineConfig(() => {
   const settings = loadBuildSettings();
   return {
-    plugins: [react(), editionDirectories()],
+    plugins: [react(), editionDirectories(), VitePWA(pwaOptions())],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(packageJson.version),

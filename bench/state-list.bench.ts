@@ -45,9 +45,17 @@ function fakeNetwork(loaded: Loaded, recordCount: number) {
   const routeIds = Array.from({ length: ROUTES }, (_, i) => `route_${i}`);
   const routes = routeIds.map(
     (id, i) =>
-      new BasicRoute({ id, name: `Route ${i}`, lineColor: '#336699', shortName: `${i}`, encodedPath: '' }),
+      new BasicRoute({
+        id,
+        name: `Route ${i}`,
+        lineColor: '#336699',
+        shortName: `${i}`,
+        encodedPath: '',
+      }),
   );
-  const byRoute = new Map<string, InstanceType<typeof OneBusAwayStop>[]>(routeIds.map((id) => [id, []]));
+  const byRoute = new Map<string, InstanceType<typeof OneBusAwayStop>[]>(
+    routeIds.map((id) => [id, []]),
+  );
   for (let record = 0; record < recordCount; record++) {
     // Records past the physical count repeat an earlier stop on another route.
     const stopIndex = record < physical ? record : (record * 7919) % physical;

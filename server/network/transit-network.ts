@@ -218,18 +218,20 @@ export function buildTransitNetwork(edition: BusEdition, settings: AppSettings, 
   const large = size === 'large';
   const routeCount = large ? 600 : demo.length;
   const plans = Array.from({ length: routeCount }, (_, i) => demo[i] ?? extraPlan(edition, i));
-  const columns = large ? 40 : 9;
-  const rows = large ? 40 : 9;
+  const columns = large ? 40 : plans.length > 8 ? 13 : 9;
+  const rows = columns;
   const perimeters = large ? perimetersFor(routeCount, 20_000) : plans.map(() => prng.pick([12, 14, 16]));
   const rects: Rect[] = randomRects(prng, columns, rows, perimeters);
   if (!large) {
-    // Every everyday loop shares its west side with the one before it, so each edition has stops
-    // on two or three routes for its merge rule to join.
-    for (let i = 1; i < rects.length; i += 2) {
+    // Runs of three loops share their west side, so each edition has stops on two and on three
+    // routes for its merge rule to join.
+    for (let i = 1; i < rects.length; i++) {
+      if (i % 3 === 0) continue;
       const prev = rects[i - 1] as Rect;
       const rect = rects[i] as Rect;
       rect.x0 = prev.x0;
-      rect.y0 = Math.min(prev.y0 + 1, rows - 1 - rect.height);
+      rect.width = Math.min(rect.width, columns - 1 - rect.x0);
+      rect.y0 = Math.min(prev.y0, rows - 1 - rect.height);
     }
   }
   const avenueOrder = shuffled(prng, AVENUE_WORDS);

@@ -42,7 +42,9 @@ export function createBrowserPermissions(options: BrowserPermissionsOptions = {}
       geo.getCurrentPosition(
         () => resolve(null),
         (error) => resolve(error),
-        { maximumAge: Infinity, enableHighAccuracy: false },
+        // Any cached fix will do, and the timeout (which only starts once the rider has
+        // answered) keeps a granted permission from waiting on a slow first fix.
+        { maximumAge: Infinity, enableHighAccuracy: false, timeout: 5_000 },
       );
     });
   }

@@ -52,7 +52,7 @@ export function createFakeAds(status: ConsentStatus = 'notRequired'): FakeAds {
         adUnitId: request.adUnitId,
         width: request.width,
         height: request.height,
-        content: { kind: 'house', imageUrl: '/assets/images/house-banner.png' },
+        content: { kind: 'house', imageUrl: '/assets/images/house-banner-velmora.png' },
         click: () => request.onClick?.(),
         dispose: () => {},
       };

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createBrowserReview } from './browser-review';
 import { createBrowserUrlLauncher } from './browser-url-launcher';
+import { createFakeUrlLauncher } from './fake-url-launcher';
 import { launchTarget } from './url-launcher';
 
 describe('url launcher', () => {
@@ -39,5 +41,16 @@ describe('url launcher', () => {
     expect(await launcher.launch('geo:41.5,-81.7?q=41.5,-81.7(Main St)')).toBe(true);
     expect(assign).toHaveBeenCalledWith('geo:41.5,-81.7?q=41.5,-81.7(Main%20St)');
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the store listing only for a well-formed App Store id', async () => {
+    const launcher = createFakeUrlLauncher();
+    const review = createBrowserReview(launcher);
+    await review.openStoreListing('id1234567890');
+    for (const id of ['id123', 'id1234567890/../../evil', 'https://evil.test', '']) {
+      await expect(review.openStoreListing(id)).rejects.toThrow();
+    }
+    expect(launcher.launched).toEqual(['https://apps.apple.com/app/id1234567890']);
+    expect(await review.isAvailable()).toBe(false);
   });
 });

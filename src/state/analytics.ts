@@ -14,10 +14,7 @@ export type FavoriteToggleType = (typeof FavoriteToggleType)[keyof typeof Favori
 
 export type FaqRowType = 'hoursFaq' | 'lateFaq' | 'stopLocationInfoFaq' | 'whoBuiltFaq';
 export type SettingRowType =
-  | 'locationPermissionSetting'
-  | 'otherAppSetting'
-  | 'otherTrolleyAppsSetting'
-  | 'reviewSetting';
+  'locationPermissionSetting' | 'otherAppSetting' | 'otherTrolleyAppsSetting' | 'reviewSetting';
 
 export interface StopParameters {
   stop_id: string;
@@ -40,7 +37,10 @@ export interface AnalyticsEvents {
     route_line_color: string;
     page_name: string;
   };
-  favorite_toggled: StopParameters & { favorite: boolean; favorite_toggle_type: FavoriteToggleType };
+  favorite_toggled: StopParameters & {
+    favorite: boolean;
+    favorite_toggle_type: FavoriteToggleType;
+  };
   stop_marker_info_window_pressed: StopParameters;
   stop_info_in_searchbar_pressed: NoParameters;
   location_snackbar_settings_pressed: NoParameters;
@@ -58,8 +58,9 @@ export interface AnalyticsEvents {
 
 export type AnalyticsEventName = keyof AnalyticsEvents;
 
-type ParameterArgs<K extends AnalyticsEventName> =
-  NoParameters extends AnalyticsEvents[K] ? [parameters?: AnalyticsEvents[K]] : [parameters: AnalyticsEvents[K]];
+type ParameterArgs<K extends AnalyticsEventName> = NoParameters extends AnalyticsEvents[K]
+  ? [parameters?: AnalyticsEvents[K]]
+  : [parameters: AnalyticsEvents[K]];
 
 /** Anything that can read a cell: the container, or a computation's context. */
 export type CellReader = Pick<CellContainer, 'read'>;
@@ -75,9 +76,7 @@ export function logEvent<K extends AnalyticsEventName>(
 ): void {
   try {
     const sink = reader.read(platformCell).analytics;
-    void sink
-      .logEvent(name, parameters as AnalyticsParameters | undefined)
-      .catch(() => undefined);
+    void sink.logEvent(name, parameters as AnalyticsParameters | undefined).catch(() => undefined);
   } catch {
     // Analytics is fire-and-forget, including a sink that throws at the call.
   }
@@ -88,7 +87,10 @@ export const DEFAULT_SCREEN_CLASS = 'WebPage';
 
 /** Two events, in this order: name plus the default class word, then the page as the class. */
 export function logScreenView(reader: CellReader, pageTypeName: string): void {
-  logEvent(reader, 'screen_view', { screen_name: pageTypeName, screen_class: DEFAULT_SCREEN_CLASS });
+  logEvent(reader, 'screen_view', {
+    screen_name: pageTypeName,
+    screen_class: DEFAULT_SCREEN_CLASS,
+  });
   logEvent(reader, 'screen_view', { screen_class: pageTypeName });
 }
 

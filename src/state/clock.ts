@@ -25,7 +25,9 @@ export function isAfterHoursAt(flavor: Flavor, weekday: number, microsOfDay: num
   const hours = serviceHours[flavor];
   if (!hours) return false;
   if (hours.allSunday && weekday === 0) return true;
-  return microsOfDay > hours.end * MICROS_PER_MINUTE || microsOfDay < hours.start * MICROS_PER_MINUTE;
+  return (
+    microsOfDay > hours.end * MICROS_PER_MINUTE || microsOfDay < hours.start * MICROS_PER_MINUTE
+  );
 }
 
 export function isAfterHours(flavor: Flavor, now: Date): boolean {

@@ -26,6 +26,10 @@ export const favoriteActionCell = futureFamily<FavoriteRequest, undefined>(
 );
 
 /** What a star, a swipe or the stop page's control calls; it does not wait for the toggle. */
-export function toggleFavorite(container: CellContainer, stop: Stop, type: FavoriteToggleType): void {
+export function toggleFavorite(
+  container: CellContainer,
+  stop: Stop,
+  type: FavoriteToggleType,
+): void {
   container.read(favoriteActionCell({ stop, type }));
 }

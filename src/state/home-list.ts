@@ -41,11 +41,14 @@ function editionKeys(flavor: Flavor, stop: Stop): string[] {
       ];
     case Flavor.kessary: {
       const keys = ['i' + JSON.stringify(stop.id)];
-      if (stop.stopNumber !== 0) keys.push('n' + stop.stopNumber + JSON.stringify(stop.description));
+      if (stop.stopNumber !== 0)
+        keys.push('n' + stop.stopNumber + JSON.stringify(stop.description));
       return keys;
     }
     default:
-      return stop.stopNumber === 0 ? [] : ['n' + stop.stopNumber + JSON.stringify(stop.directionName)];
+      return stop.stopNumber === 0
+        ? []
+        : ['n' + stop.stopNumber + JSON.stringify(stop.directionName)];
   }
 }
 

@@ -10,7 +10,12 @@ const EARTH_RADIUS_M = 6_378_137;
 const RAD = Math.PI / 180;
 
 /** Haversine distance in metres on a sphere of the equatorial radius. */
-export function greatCircleDistance(latA: number, lngA: number, latB: number, lngB: number): number {
+export function greatCircleDistance(
+  latA: number,
+  lngA: number,
+  latB: number,
+  lngB: number,
+): number {
   const dLat = (latB - latA) * RAD;
   const dLng = (lngB - lngA) * RAD;
   const a =

@@ -1,6 +1,12 @@
 import type { Platform } from '../platform/platform';
 import type { TransitBackend } from '../transit/backend';
-import { createContainer, overrideCell, valueCell, type CellContainer, type Override } from './cells';
+import {
+  createContainer,
+  overrideCell,
+  valueCell,
+  type CellContainer,
+  type Override,
+} from './cells';
 import { transitBackendCell } from './transit-cells';
 
 /**
@@ -10,7 +16,9 @@ import { transitBackendCell } from './transit-cells';
  */
 export const platformCell = valueCell<Platform>(
   () => {
-    throw new Error('platformCell was read before a platform was injected (use createAppContainer)');
+    throw new Error(
+      'platformCell was read before a platform was injected (use createAppContainer)',
+    );
   },
   { name: 'platformCell', lifetime: 'kept' },
 );

@@ -26,8 +26,7 @@ export function formatLocalIsoDateTime(date: Date): string {
   );
 }
 
-const LOCAL_ISO =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
+const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
 
 /** Reads a local ISO date-time (no zone); undefined when the text is not one. */
 export function parseLocalIsoDateTime(text: string): Date | undefined {

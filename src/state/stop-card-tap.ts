@@ -10,7 +10,11 @@ import { lastSearchQuery } from './search';
  * prompt (whose check runs 3 s later), logs "stop_pressed" and the stop page's screen view, and
  * dismisses the press-for-arrivals hint. The caller then opens the page.
  */
-export function onStopCardTapped(container: CellContainer, stop: Stop, stopPageTypeName: string): void {
+export function onStopCardTapped(
+  container: CellContainer,
+  stop: Stop,
+  stopPageTypeName: string,
+): void {
   countStopCardTap(container);
   logEvent(container, 'stop_pressed', { search_query: lastSearchQuery, ...stopParameters(stop) });
   logScreenView(container, stopPageTypeName);

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../server/faults';
 import { setDeviceLocale } from '../editions/device-locale';
 import { Flavor, flavorText, setCurrentFlavor } from '../editions/flavor';
+import { settings } from '../editions/settings';
 import { Arrival, LatLng, Route, Stop, SubwayStop } from '../records';
 import { createTransitBackend, type TransitBackend } from './backend';
 import { resetHttpClient, secretSettingValues } from './http';
+import { defaultSubwayStationIds } from './route-tables';
 import { fakeClock, fakeFetch, type FakeAnswer, type FakeFetch } from './http/test-fetch';
 import etaRoutes from './etaspot/fixtures/get-routes.json';
 import etaArrivals from './etaspot/fixtures/get-stop-etas.json';
@@ -292,5 +295,105 @@ describe('createTransitBackend', () => {
     resetHttpClient({ fetch: fake.fetch, now: fakeClock(nowMs).now }); // even with the HTTP store gone
     await backend.getStopsForRoute('85862');
     expect(fake.requests).toHaveLength(1);
+  });
+});
+
+/**
+ * The same contract against the demo server's simulated services, started in this process: the
+ * fixtures above are small and hand-made, the demo server's answers are the generated network in
+ * each service's real wire format, and its fault switch bends them the way real servers fail.
+ */
+describe('TransitBackend contract against the demo server', () => {
+  type DemoServer = Awaited<ReturnType<typeof import('../../server/demo-server').startDemoServer>>;
+  type ServiceName = import('../../server/faults').ServiceName;
+  let server: DemoServer;
+  // A weekday afternoon, when every edition's service runs.
+  const serviceTime = Date.parse('2024-05-15T16:00:00Z');
+
+  beforeAll(async () => {
+    const { startDemoServer } = await import('../../server/demo-server');
+    server = await startDemoServer({ port: 0, demoMode: true, settings, timeZone: 'UTC' });
+  });
+  afterAll(() => server.close());
+
+  const editions: [Flavor, ServiceName][] = [
+    [Flavor.velmora, 'onebusaway'],
+    [Flavor.tarnwick, 'tso'],
+    [Flavor.pelliton, 'tso'],
+    [Flavor.kessary, 'tso'],
+    [Flavor.rusket, 'etaspot'],
+    [Flavor.zaberg, 'subway'],
+  ];
+
+  function connect(flavor: Flavor): TransitBackend {
+    const backend = build(flavor);
+    vi.setSystemTime(serviceTime);
+    server.faults.clear();
+    logLines = [];
+    // The settings name the demo server's usual address; this one listens on a free port.
+    const demoOrigin = 'http://127.0.0.1:8080';
+    resetHttpClient({
+      timeoutMs: 1000,
+      log: (line) => logLines.push(line),
+      fetch: (input, init) => fetch(String(input).replace(demoOrigin, server.url), init),
+    });
+    return backend;
+  }
+
+  /** Routes, the stops of the first route, the arrivals of its first stop. */
+  async function walk(backend: TransitBackend) {
+    const routes = await backend.getRoutes();
+    const routeId = routes[0]?.id.split(',')[0] ?? '';
+    const stops = await backend.getStopsForRoute(routeId);
+    const arrivals = await backend.getArrivals(stops[0]?.id ?? '');
+    return { routes, stops, arrivals };
+  }
+
+  describe.each(editions)('%s', (flavor, service) => {
+    it('reads routes, stops and arrivals', async () => {
+      const backend = connect(flavor);
+      const { routes, stops, arrivals } = await walk(backend);
+      expect(routes.length).toBeGreaterThan(0);
+      expect(routes.every((route) => route instanceof Route)).toBe(true);
+      expectStops(stops);
+      expect(arrivals.every((arrival) => arrival instanceof Arrival)).toBe(true);
+      if (flavor === Flavor.zaberg) {
+        expect(arrivals).toEqual([]);
+        const centre = settings.mapCenters.zaberg;
+        expectStops(await backend.getStopsNear(new LatLng(centre.lat, centre.lng)));
+        const ids = defaultSubwayStationIds.slice(0, 3);
+        const byIds = await backend.getStopsByIds(ids);
+        expectStops(byIds);
+        expect((await backend.getStop(byIds[0]?.id ?? '')).northBoundTimes).toBeDefined();
+      } else {
+        expect(arrivals.length).toBeGreaterThan(0);
+        await expect(backend.getStopsNear(new LatLng(0, 0))).rejects.toThrow(
+          flavorText(flavor) + '.',
+        );
+      }
+      const secrets = secretSettingValues();
+      expect(logLines.filter((line) => secrets.some((s) => line.includes(s))).length).toBe(0);
+    });
+
+    it.each<[string, Fault]>([
+      ['a 500 status', { status: 500 }],
+      ['a 429 status', { status: 429 }],
+      ['a dropped connection', { drop: true }],
+      ['a service that hangs', { hang: true }],
+      ['malformed JSON', { malformed: true }],
+      ['values of the wrong types', { wrongTypes: true }],
+    ])('fails on %s and recovers once the fault clears', async (_, fault) => {
+      const backend = connect(flavor);
+      server.faults.set({ service, fault });
+      if (service === 'etaspot' && fault.wrongTypes === true) {
+        // ETA Spot's readers take every value through its text form by design.
+        await expect(walk(backend)).resolves.toBeDefined();
+      } else {
+        await expect(walk(backend)).rejects.toBeInstanceOf(Error);
+      }
+      server.faults.clear();
+      const { stops } = await walk(backend);
+      expect(stops.length).toBeGreaterThan(0);
+    });
   });
 });

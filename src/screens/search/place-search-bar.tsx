@@ -50,10 +50,14 @@ export async function suggestionsFor(
     if (isPermissionAllowed(await platform.permissions.status('location'))) {
       origin = await platform.position.currentPosition();
     }
+    const { southWest, northEast } = placeSearchRestriction();
     const found = await placeSearch.autocomplete({
       query: text,
       origin,
-      restriction: placeSearchRestriction(),
+      restriction: {
+        southWest: { latitude: southWest.lat, longitude: southWest.lng },
+        northEast: { latitude: northEast.lat, longitude: northEast.lng },
+      },
     });
     return found.length > 0 ? found : defaults;
   } catch {
@@ -64,7 +68,7 @@ export async function suggestionsFor(
 /** The zaberg edition's search: pick a place, and the list is built around it. */
 export function PlaceSearchBar() {
   const container = useContainer();
-  const colors = useMemo(brandColors, []);
+  const colors = brandColors();
   const controller = useMemo(() => container.read(searchFieldControllerCell), [container]);
   const placeSearch = useMemo(() => container.read(platformCell).placeSearch, [container]);
   const defaults = useMemo<readonly PlaceSuggestion[]>(() => placeSearchDefaultSuggestions(), []);

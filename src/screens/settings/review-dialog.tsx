@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -13,7 +12,7 @@ import { brandColors } from '../shared/brand';
 /** Asks for a store review; "allow" opens the edition's store listing. */
 export function ReviewDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const container = useContainer();
-  const colors = useMemo(brandColors, []);
+  const colors = brandColors();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="review-dialog-title">
       <DialogTitle id="review-dialog-title" sx={{ fontSize: 20 }}>

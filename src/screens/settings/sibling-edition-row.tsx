@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,7 +26,7 @@ function openSibling(container: CellContainer, entry: SiblingEdition, pressedOnR
 /** One other edition of the app, with its download button. */
 export function SiblingEditionRow({ entry }: { entry: SiblingEdition }) {
   const container = useContainer();
-  const colors = useMemo(brandColors, []);
+  const colors = brandColors();
   const subtitle = entry.suggested ? entry.searchingFor : entry.lookingFor;
   return (
     <Card

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -14,7 +13,7 @@ import { uiText } from '../shared/ui-text';
 
 /** Where a stop's number is written: the question, its answer and the edition's stop sign. */
 export function StopNumberHelpDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const colors = useMemo(brandColors, []);
+  const colors = brandColors();
   if (!open) return null;
   return (
     <Dialog

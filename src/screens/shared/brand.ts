@@ -16,7 +16,13 @@ export interface BrandColors {
   readonly onBlack: string;
 }
 
+let cached: BrandColors | undefined;
+
+/** Computed at the first call, after the entry point has fixed the edition for the run. */
 export function brandColors(): BrandColors {
-  const main = argbToCssHex(brandColor());
-  return { main, surface: surfaceForWhiteText(main), onBlack: brandOnBlack(main) };
+  if (!cached) {
+    const main = argbToCssHex(brandColor());
+    cached = { main, surface: surfaceForWhiteText(main), onBlack: brandOnBlack(main) };
+  }
+  return cached;
 }

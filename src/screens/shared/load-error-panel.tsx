@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -12,7 +12,7 @@ import { PageName } from './page-names';
 /** Shown in place of the home list when it failed to load; retry reloads routes and list. */
 export function LoadErrorPanel() {
   const container = useContainer();
-  const colors = useMemo(brandColors, []);
+  const colors = brandColors();
   const logged = useRef(false);
   useEffect(() => {
     if (logged.current) return;

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -25,7 +25,7 @@ export function LocationSnackBarProvider({ children }: { children: ReactNode }) 
   const [open, setOpen] = useState(false);
   const [generation, setGeneration] = useState(0);
   const [helpOpen, setHelpOpen] = useState(false);
-  const colors = useMemo(brandColors, []);
+  const colors = brandColors();
 
   const show = useCallback<Show>(() => {
     setGeneration((value) => value + 1);

@@ -11,9 +11,10 @@ import {
 import Box from '@mui/material/Box';
 
 /**
- * Pages pushed above the home screen (each page draws its own entry transition) (the stop page, the other-editions page). Each push adds a
+ * Pages pushed above the home screen (the stop page, the other-editions page). Each push adds a
  * browser history entry, so the phone's back gesture and the browser's back button close the top
- * page; the home screen stays mounted underneath and keeps its state.
+ * page; the home screen stays mounted underneath and keeps its state. Each page draws its own
+ * entry transition.
  *
  * History entries carry `{ arrivalsDepth: n }`. A reload cannot rebuild a page (its stop record is
  * gone), so start-up drops any depth left in the current entry and shows the home screen.

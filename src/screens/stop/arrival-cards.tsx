@@ -32,7 +32,7 @@ function ArrivalCardFrame({
       elevation={3}
       data-testid={testId}
       data-route-id={routeId}
-      sx={{ mx: 1, my: 1, p: 2, borderRadius: 3 }}
+      sx={{ my: 1, p: 2, borderRadius: 3 }}
     >
       {routeId !== undefined && <ResolvedRouteChip routeId={routeId} />}
       <ArrivalLines arrivals={arrivals} />

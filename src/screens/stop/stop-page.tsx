@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { finePrint } from '../../editions/tables';
 import { OneBusAwayArrival, SubwayStop, type Arrival, type Stop } from '../../records';
@@ -29,6 +29,7 @@ import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
 import { formatClockTime, translate } from '../../text';
 import { useNavigation } from '../shared/navigation';
 import { PullToRefresh } from '../shared/pull-to-refresh';
+import { AdRow } from '../shared/ad-row';
 import { StopMapView } from '../map/stop-map-view';
 import { AfterHoursBanner } from './after-hours-banner';
 import { RouteArrivalsCard, StopArrivalsCard } from './arrival-cards';
@@ -37,7 +38,6 @@ import { useStopCommands } from './stop-commands';
 import { stopContainerName, type StopPageTransition } from './transition';
 import { uiText } from '../shared/ui-text';
 import { SubwayArrivalsCard } from './subway-arrivals-card';
-import { StopBannerAd } from './stop-banner-ad';
 
 const captionSx = { color: 'text.secondary', fontSize: 13, lineHeight: 1.4 } as const;
 
@@ -299,6 +299,8 @@ export function StopPage({
   transition?: StopPageTransition;
 }) {
   const container = useContainer();
+  // Each open page has a banner of its own.
+  const [adView] = useState(() => ({ view: 'StopPage' }));
   const onRefresh = useCallback(async () => {
     const cell = stopRefreshCell(stop);
     container.refresh(cell);
@@ -329,7 +331,9 @@ export function StopPage({
           <StopPageBody stop={stop} />
         </PullToRefresh>
       </Box>
-      <StopBannerAd />
+      <Box sx={{ py: 0.5, flexShrink: 0 }}>
+        <AdRow view={adView} />
+      </Box>
     </Box>
   );
 }

@@ -91,7 +91,10 @@ function base(options: CellOptions | undefined): {
   return { name: options?.name ?? 'cell', lifetime: options?.lifetime ?? 'auto', arg: single };
 }
 
-export function valueCell<V>(compute: (ctx: CellContext) => V, options?: CellOptions): ValueCell<V> {
+export function valueCell<V>(
+  compute: (ctx: CellContext) => V,
+  options?: CellOptions,
+): ValueCell<V> {
   const cell = { kind: 'value', compute, ...base(options) } as { key: object } & ValueCell<V>;
   cell.key = cell;
   return cell;

@@ -55,7 +55,10 @@ describe('settable and value cells', () => {
     const family = futureFamily<string, string>((_ctx, id) => `real ${id}`);
     const container = createContainer({
       overrides: [
-        overrideCell(real, valueCell(() => 'fake')),
+        overrideCell(
+          real,
+          valueCell(() => 'fake'),
+        ),
         overrideFamily(family, (id) => futureCell(() => `fake ${id}`)),
       ],
     });
@@ -104,18 +107,21 @@ describe('future cells', () => {
         throw new Error('boom');
       },
     ],
-  ])('turns a computation that %s into the error state, and recovers on refresh', async (_, fail) => {
-    let failing = true;
-    const cell = futureCell<string>(() => (failing ? fail() : 'ok'));
-    const container = createContainer();
-    container.subscribe(cell, () => undefined);
-    await expect(container.wait(cell)).rejects.toThrow('boom');
-    const state = container.read(cell) as AsyncState<string>;
-    expect(state.status).toBe('error');
-    failing = false;
-    expect(() => container.refresh(cell)).not.toThrow();
-    await expect(container.wait(cell)).resolves.toBe('ok');
-  });
+  ])(
+    'turns a computation that %s into the error state, and recovers on refresh',
+    async (_, fail) => {
+      let failing = true;
+      const cell = futureCell<string>(() => (failing ? fail() : 'ok'));
+      const container = createContainer();
+      container.subscribe(cell, () => undefined);
+      await expect(container.wait(cell)).rejects.toThrow('boom');
+      const state = container.read(cell) as AsyncState<string>;
+      expect(state.status).toBe('error');
+      failing = false;
+      expect(() => container.refresh(cell)).not.toThrow();
+      await expect(container.wait(cell)).resolves.toBe('ok');
+    },
+  );
 
   it('restarts a computation that watches a settable cell when it changes', async () => {
     const query = settableCell(() => 'a');

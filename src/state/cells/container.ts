@@ -268,7 +268,8 @@ export class CellContainer {
             this.setAsync(node, asyncData(value));
           },
           error: (error) => {
-            if (isCurrent()) this.setAsync(node, asyncError(error, node.value as AsyncState<unknown>));
+            if (isCurrent())
+              this.setAsync(node, asyncError(error, node.value as AsyncState<unknown>));
           },
         };
         try {

@@ -44,10 +44,7 @@ export function useCell<C extends AnyCell>(cell: C): CellValue<C> {
 export function useSetCell<T>(cell: SettableCell<T>): (value: T) => void {
   const container = useContainer();
   const { key, arg } = cell;
-  return useCallback(
-    (value: T) => container.set(cell, value),
-    [container, key, arg],
-  );
+  return useCallback((value: T) => container.set(cell, value), [container, key, arg]);
 }
 
 /** Value and setter of a settable cell, like `useState`. */

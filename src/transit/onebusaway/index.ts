@@ -101,6 +101,9 @@ export class OneBusAwayBackend extends TransitBackend {
     return this.client.stopsForRoute(routeId).then((answer) =>
       readOrEvict(answer, async (response) => {
         requireOkStatus(response);
+        // Like the other requests, which read `data`: an answer not labelled as JSON is no answer.
+        if (!response.isJson)
+          throw new HttpError('Unusable OneBusAway answer: not labelled as JSON');
         // The stops list can run to megabytes: the worker selects it, replaces direction words
         // and trims each stop to the keys read, so only a small value reaches this thread.
         const stops = await decodeJsonInBackground(response.bytes, {

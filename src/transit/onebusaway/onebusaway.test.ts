@@ -174,6 +174,16 @@ describe('OneBusAway stops of a route', () => {
     expect(fake.requests).toHaveLength(2);
   });
 
+  it.each(['getStopsForRoute', 'getRoutes'] as const)(
+    '%s refuses an answer not labelled as JSON',
+    async (operation) => {
+      fake.otherwise({
+        text: JSON.stringify(operation === 'getRoutes' ? routesFixture : stopsFixture),
+      });
+      await expect(backend[operation]('1')).rejects.toThrow();
+    },
+  );
+
   it('accepts an integral coordinate (JSON cannot mark 41 as floating-point)', async () => {
     fake.otherwise({ json: edited(stopsFixture, (c) => (firstStop(c)['lat'] = 41)) });
     expect((await backend.getStopsForRoute('1'))[0]?.latLng.lat).toBe(41);

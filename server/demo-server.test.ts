@@ -1,0 +1,272 @@
+import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { isLoopbackAddress } from './http-util';
+import { MONDAY_NOON, services, settings, startTestServer, type TestServer } from './test-helpers';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+afterEach(async () => {
+  await server.control('DELETE', '/_demo/faults');
+  server.clock.set(null);
+});
+
+/** A request through node:http, which (unlike fetch) lets a test send any raw path. */
+function rawGet(url: string, path: string): Promise<{ status: number; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const req = request({ host: target.hostname, port: target.port, path, method: 'GET' }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the built editions', () => {
+  it.each([
+    ['/', 'velmora'],
+    ['/velmora/', 'velmora'],
+    ['/zaberg/', 'zaberg'],
+    ['/rusket/stop/12', 'rusket'],
+  ])('serves %s as the %s page, never cached', async (path, edition) => {
+    const response = await server.get(path);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain(`<title>${edition}</title>`);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  it('redirects an edition without its slash, keeping the query', async () => {
+    const response = await server.get('/tarnwick?from=link', { redirect: 'manual' });
+    expect(response.status).toBe(308);
+    expect(response.headers.get('location')).toBe('/tarnwick/?from=link');
+  });
+
+  it('sends a policy that allows only our scripts and the configured services', async () => {
+    const response = await server.get('/');
+    const csp = response.headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives['script-src']).toEqual(["'self'"]);
+    expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(directives['worker-src']).toEqual(["'self'", 'blob:']);
+    expect(directives['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
+    expect(directives['connect-src']).toEqual(["'self'", new URL(settings.services.oneBusAwayApiRoot).origin]);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['/assets/app-3f9a1c.js', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'no-cache'],
+  ])('caches %s as %s', async (path, cacheControl) => {
+    const response = await server.get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+  });
+
+  it('compresses scripts for browsers that accept it and revalidates by ETag', async () => {
+    const response = await server.get('/assets/app-3f9a1c.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    expect(await response.text()).toContain('export const big');
+    const etag = response.headers.get('etag') ?? '';
+    const again = await server.get('/assets/app-3f9a1c.js', { headers: { 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
+  });
+
+  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json', '/.build-stamp', '/a%00b', '/%E0%A4%A'])(
+    'refuses %s',
+    async (path) => {
+      const response = await rawGet(server.url, path);
+      expect(response.status).toBe(404);
+    },
+  );
+});
+
+describe('the fault switch', () => {
+  const routes = `${services.subway}/routes`;
+  const setFault = (body: unknown) => server.control('POST', '/_demo/faults', body);
+
+  it('answers the status in the service error format, for one operation only', async () => {
+    expect((await setFault({ service: 'subway', operation: 'routes', fault: { status: 503 } })).status).toBe(200);
+    const faulty = await server.get(routes);
+    expect(faulty.status).toBe(503);
+    expect(faulty.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await faulty.json()).toHaveProperty('error');
+    expect((await server.get(`${services.subway}/by-route/A`)).status).toBe(200);
+  });
+
+  it('puts an operation fault ahead of the service-wide one and clears them all at once', async () => {
+    await setFault({ service: 'onebusaway', fault: { status: 500 } });
+    await setFault({ service: 'onebusaway', operation: 'trips-for-location', fault: { status: 429 } });
+    const key = `key=${settings.oneBusAway.key}`;
+    const trips = await server.get(`${services.oba}/trips-for-location.json?lat=1&lon=1&latSpan=1&lonSpan=1&${key}`);
+    expect(trips.status).toBe(429);
+    expect(await trips.json()).toMatchObject({ code: 429 });
+    expect((await server.get(`${services.oba}/stops-for-route/2362_33417.json?${key}`)).status).toBe(500);
+    await server.control('DELETE', '/_demo/faults');
+    expect((await server.get(`${services.oba}/stops-for-route/2362_33417.json?${key}`)).status).toBe(200);
+  });
+
+  it('sends a malformed body that no JSON reader accepts', async () => {
+    await setFault({ service: 'tso', fault: { malformed: true } });
+    const response = await server.get(`${services.tso}?key=routes&id=31344`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/json/);
+    const text = await response.text();
+    expect(() => JSON.parse(text) as unknown).toThrow();
+  });
+
+  it('swaps the kinds of every field, keeping the keys', async () => {
+    await setFault({ service: 'subway', operation: 'by-id', fault: { wrongTypes: true } });
+    const body = (await server.json(`${services.subway}/by-id/127`)) as { data: Record<string, unknown>[] };
+    const station = body.data[0] ?? {};
+    expect(typeof station.id).toBe('number');
+    expect((station.location as unknown[]).every((c) => typeof c === 'string')).toBe(true);
+  });
+
+  it('sends an oversized body that still reads as the same document', async () => {
+    const normal = (await server.json(`${services.etaSpot}?service=get_routes`)) as unknown;
+    await setFault({ service: 'etaspot', operation: 'get_routes', fault: { oversized: true } });
+    const response = await server.get(`${services.etaSpot}?service=get_routes`);
+    const text = await response.text();
+    expect(Buffer.byteLength(text)).toBeGreaterThan(512_000);
+    expect(JSON.parse(text)).toEqual(normal);
+  });
+
+  it('drops the connection', async () => {
+    await setFault({ service: 'places', fault: { drop: true } });
+    await expect(server.get(`${services.places}/v1/places/x`)).rejects.toThrow();
+  });
+
+  it('delays the answer, then answers normally', async () => {
+    await setFault({ service: 'subway', operation: 'routes', fault: { delayMs: 300 } });
+    const started = Date.now();
+    const response = await server.get(routes);
+    expect(response.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('hangs until the client gives up', async () => {
+    await setFault({ service: 'subway', operation: 'routes', fault: { hang: true } });
+    await expect(server.get(routes, { signal: AbortSignal.timeout(400) })).rejects.toThrow();
+  });
+
+  it.each([
+    ['an unknown service', { service: 'ftp', fault: {} }],
+    ['an unknown operation', { service: 'tso', operation: 'get_routes', fault: {} }],
+    ['an unknown fault field', { service: 'tso', fault: { explode: true } }],
+    ['a status out of range', { service: 'tso', fault: { status: 42 } }],
+  ])('refuses %s', async (_, body) => {
+    const response = await setFault(body);
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toBeTruthy();
+  });
+
+  it('refuses a body that is not sent as JSON', async () => {
+    const response = await server.get('/_demo/faults', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
+    expect(response.status).toBe(400);
+  });
+
+  it('refuses requests that a page of another site could send', async () => {
+    const response = await server.get('/_demo/faults', {
+      method: 'DELETE',
+      headers: { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' },
+    });
+    expect(response.status).toBe(403);
+  });
+});
+
+describe('the clock', () => {
+  const key = `key=${settings.oneBusAway.key}`;
+  type Arrival = { tripId: string; scheduledArrivalTime: number };
+  const arrivalsAt = async (now: string | null): Promise<Arrival[]> => {
+    await server.control('POST', '/_demo/clock', { now });
+    const body = (await server.json(`${services.oba}/arrivals-and-departures-for-stop/2362_1001.json?minutesAfter=60&${key}`)) as {
+      data: { entry: { arrivalsAndDepartures: Arrival[] } };
+    };
+    return body.data.entry.arrivalsAndDepartures;
+  };
+
+  it('moves the server time, and predictions count down as it runs', async () => {
+    const response = await server.control('POST', '/_demo/clock', { now: MONDAY_NOON });
+    const { now } = (await response.json()) as { now: string };
+    expect(Math.abs(Date.parse(now) - Date.parse(MONDAY_NOON))).toBeLessThan(1000);
+    const atNoon = await arrivalsAt(MONDAY_NOON);
+    const later = await arrivalsAt('2026-12-21T12:05:00Z');
+    expect(atNoon.length).toBeGreaterThan(0);
+    // The same trip keeps its scheduled time; it is simply five minutes closer.
+    const trip = later.find((a) => atNoon.some((b) => b.tripId === a.tripId));
+    expect(trip?.scheduledArrivalTime).toBe(atNoon.find((b) => b.tripId === trip?.tripId)?.scheduledArrivalTime);
+    expect(later.map((a) => a.tripId)).not.toEqual(atNoon.map((a) => a.tripId));
+  });
+
+  it.each([
+    ['22:30', '2026-12-21T22:30:00Z', true],
+    ['23:30', '2026-12-21T23:30:00Z', false],
+    ['05:00', '2026-12-21T05:00:00Z', false],
+  ])('keeps velmora hours: vehicles at %s: %s', async (_, now, running) => {
+    const arrivals = await arrivalsAt(now);
+    expect(arrivals.some((a) => a.scheduledArrivalTime > Date.parse(now))).toBe(running);
+  });
+
+  it('returns to the real time with null and refuses a date it cannot read', async () => {
+    await server.control('POST', '/_demo/clock', { now: MONDAY_NOON });
+    const reset = (await (await server.control('POST', '/_demo/clock', { now: null })).json()) as { offsetMs: number };
+    expect(reset.offsetMs).toBe(0);
+    expect((await server.control('POST', '/_demo/clock', { now: 'tomorrow' })).status).toBe(400);
+  });
+});
+
+describe('refusals', () => {
+  it('keeps the controls off outside demo mode, while the services still answer', async () => {
+    const plain = await startTestServer({ demoMode: false });
+    try {
+      const response = await plain.control('POST', '/_demo/faults', { service: 'subway', fault: { status: 500 } });
+      expect(response.status).toBe(403);
+      expect((await plain.control('POST', '/_demo/clock', { now: MONDAY_NOON })).status).toBe(403);
+      expect((await plain.get(`${services.subway}/routes`)).status).toBe(200);
+    } finally {
+      await plain.stop();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.4.5.6', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.7', false],
+    ['::ffff:192.168.1.2', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('treats %s as loopback: %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+  it.skipIf(!external)('refuses the controls to a request from another address', async () => {
+    const open = await startTestServer({ host: '0.0.0.0' });
+    try {
+      const url = `http://${external}:${new URL(open.url).port}`;
+      const response = await fetch(`${url}/_demo/faults`, { method: 'DELETE' });
+      expect(response.status).toBe(403);
+      expect((await fetch(`${url}${services.subway}/routes`)).status).toBe(200);
+    } finally {
+      await open.stop();
+    }
+  });
+
+  it('reports a port that is taken', async () => {
+    const port = Number(new URL(server.url).port);
+    await expect(startTestServer({ port })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+  });
+});

@@ -1,0 +1,115 @@
+import { StrictMode } from 'react';
+import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
+import './fonts.css';
+import { setDeviceLocale } from '../editions/device-locale';
+import type { CrashReporter } from '../platform/crash-reports';
+import { applicationVersionText } from '../platform/package-info';
+import type { Platform } from '../platform/platform';
+import { resetNavigationHistory } from '../screens/shared/navigation';
+import { createAppContainer, PreferenceKeys } from '../state';
+import { CellsProvider } from '../state/cells/react';
+import { initTranslations, languageForLocale, type AppLanguage } from '../text';
+import { AppRoot } from './app-root';
+import { runConsentFlow } from './consent';
+import { createBrowserPlatform } from './platform-wiring';
+import { registerServiceWorker } from './register-sw';
+import { RootErrorBoundary, StartFailurePage } from './start-failure';
+
+/** Grace before an unwatched cell is discarded: covers the gap between a render and its effects. */
+const AUTO_DISPOSE_DELAY_MS = 250;
+
+type RootErrorContext = 'onCaughtError' | 'onUncaughtError' | 'onRecoverableError';
+
+function crashHandler(reporter: CrashReporter, context: RootErrorContext) {
+  return (error: unknown, info: ErrorInfo) => {
+    void reporter
+      .recordError(error, { fatal: false, componentStack: info.componentStack, context })
+      .catch(() => undefined);
+  };
+}
+
+/** The saved language choice, else the device's; an unreadable saved value counts as none. */
+export function startLanguage(platform: Pick<Platform, 'preferences' | 'deviceLocale'>): AppLanguage {
+  let saved: string | undefined;
+  try {
+    saved = platform.preferences.getString(PreferenceKeys.locale);
+  } catch {
+    saved = undefined;
+  }
+  return languageForLocale(saved ?? platform.deviceLocale.localeName());
+}
+
+function browserLanguage(): AppLanguage {
+  return languageForLocale(typeof navigator === 'undefined' ? undefined : navigator.language);
+}
+
+/** The rider's system chrome follows the app: a white browser bar with dark icons. */
+function setThemeColor(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = '#ffffff';
+}
+
+function rootElement(): HTMLElement {
+  let element = document.getElementById('root');
+  if (!element) {
+    element = document.createElement('div');
+    element.id = 'root';
+    document.body.append(element);
+  }
+  return element;
+}
+
+/**
+ * Brings the app up in the edition the entry point set: texts first, then the outside services,
+ * the analytics defaults and crash reporting, then the first frame. Ads and their consent flow
+ * run alongside and are never waited for. If an awaited step fails, a short notice with a reload
+ * button replaces the blank page.
+ */
+export async function startApp(): Promise<void> {
+  let root: Root | undefined;
+  let language = browserLanguage();
+  try {
+    const platform = createBrowserPlatform();
+    const deviceLocaleName = platform.deviceLocale.localeName();
+    setDeviceLocale(deviceLocaleName);
+
+    language = startLanguage(platform);
+    await initTranslations(language);
+    document.documentElement.lang = language;
+
+    platform.ads.initialize().catch(() => undefined);
+    void runConsentFlow(platform.ads.consent);
+
+    const versionText = applicationVersionText(await platform.packageInfo.read());
+    await platform.analytics.setDefaultParameters({ version: versionText, locale: deviceLocaleName });
+    await platform.crashReports.setCollectionEnabled(true);
+
+    const container = createAppContainer({ platform, autoDisposeDelayMs: AUTO_DISPOSE_DELAY_MS });
+    resetNavigationHistory();
+    root = createRoot(rootElement(), {
+      onCaughtError: crashHandler(platform.crashReports, 'onCaughtError'),
+      onUncaughtError: crashHandler(platform.crashReports, 'onUncaughtError'),
+      onRecoverableError: crashHandler(platform.crashReports, 'onRecoverableError'),
+    });
+    root.render(
+      <StrictMode>
+        <RootErrorBoundary language={language}>
+          <CellsProvider container={container}>
+            <AppRoot />
+          </CellsProvider>
+        </RootErrorBoundary>
+      </StrictMode>,
+    );
+    setThemeColor();
+    registerServiceWorker();
+  } catch (error) {
+    console.error('The app could not start', error);
+    root?.unmount();
+    createRoot(rootElement()).render(<StartFailurePage language={language} />);
+  }
+}

@@ -1,0 +1,125 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
+import DirectionsBusOutlinedIcon from '@mui/icons-material/DirectionsBusOutlined';
+import MapIcon from '@mui/icons-material/Map';
+import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { logScreenView } from '../../state/analytics';
+import { bannerAdCell } from '../../state/banner-ad';
+import { useCell, useContainer } from '../../state/cells/react';
+import { nearestRoute } from '../../state/pseudo-routes';
+import { selectedRouteCell, selectedRouteIndexCell, selectedTabCell } from '../../state/selection-cells';
+import { SettingsScreen } from '../settings/settings-screen';
+import { AdRow } from '../shared/ad-row';
+import { PageName } from '../shared/page-names';
+import { uiText, type UiTextKey } from '../shared/ui-text';
+import { RouteChipBar } from './route-chip-bar';
+import { StopsTab } from './stops-tab';
+
+// Leaflet and the map code load in their own chunk, right after the first frame.
+const MapTab = lazy(() => import('../map/map-tab').then((module) => ({ default: module.MapTab })));
+
+interface TabSpec {
+  label: UiTextKey;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+  page: PageName;
+}
+
+const tabs: readonly TabSpec[] = [
+  {
+    label: 'web.tabs.stops',
+    icon: <DirectionsBusOutlinedIcon />,
+    selectedIcon: <DirectionsBusIcon />,
+    page: PageName.stopsTab,
+  },
+  { label: 'web.tabs.map', icon: <MapOutlinedIcon />, selectedIcon: <MapIcon />, page: PageName.mapTab },
+  {
+    label: 'web.tabs.settings',
+    icon: <SettingsOutlinedIcon />,
+    selectedIcon: <SettingsIcon />,
+    page: PageName.settings,
+  },
+];
+
+/** The first screen: three pages behind the bottom bar, all kept alive while hidden. */
+export function HomeScreen() {
+  const container = useContainer();
+  const selectedTab = useCell(selectedTabCell);
+
+  const selectTab = (index: number) => {
+    const tab = tabs[index];
+    if (!tab) return;
+    container.refresh(bannerAdCell(PageName.homeScreen));
+    container.set(selectedRouteIndexCell, 0);
+    container.set(selectedRouteCell, nearestRoute('Nearest'));
+    container.set(selectedTabCell, index);
+    logScreenView(container, tab.page);
+  };
+
+  const pages: ReactNode[] = [
+    <StopsTab key="stops" />,
+    <Suspense key="map" fallback={null}>
+      <MapTab adRow={<AdRow view={PageName.homeScreen} />} chipBar={<RouteChipBar nearestMode={false} />} />
+    </Suspense>,
+    <SettingsScreen key="settings" />,
+  ];
+
+  return (
+    <Box
+      data-testid="home-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'surface.main' }}
+    >
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((page, index) => (
+          <Box
+            key={index}
+            data-tab-index={index}
+            data-selected={index === selectedTab}
+            // Hidden pages keep their state and size (the map keeps its camera); `visibility`
+            // also takes them out of the tab order and the accessibility tree.
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              visibility: index === selectedTab ? 'visible' : 'hidden',
+              zIndex: index === selectedTab ? 1 : 0,
+            }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+      <Box
+        component="nav"
+        aria-label={uiText('web.tabs.label')}
+        sx={{ flexShrink: 0, boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.2)', zIndex: 2, bgcolor: '#fff' }}
+      >
+        <BottomNavigation value={selectedTab} showLabels={false} sx={{ bgcolor: '#fff' }}>
+          {tabs.map((tab, index) => (
+            <BottomNavigationAction
+              key={tab.page}
+              value={index}
+              label={uiText(tab.label)}
+              aria-label={uiText(tab.label)}
+              aria-current={index === selectedTab ? 'page' : undefined}
+              data-testid={`tab-${index}`}
+              icon={index === selectedTab ? tab.selectedIcon : tab.icon}
+              onClick={() => selectTab(index)}
+              sx={{
+                color: 'primary.main',
+                '&.Mui-selected': { color: 'primary.main' },
+                '& .MuiBottomNavigationAction-label': { fontSize: 0 },
+                '& .MuiSvgIcon-root': { fontSize: 24 },
+                '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -2 },
+              }}
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { Route } from '../../records';
+import { logEvent, routeChipParameters } from '../../state/analytics';
+import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
+import { selectedRouteCell, selectedRouteIndexCell } from '../../state/selection-cells';
+import { routeListCell } from '../../state/transit-cells';
+import { RouteChip, RouteChipSize } from '../map/route-chip';
+import { EdgeFadeRow } from '../shared/edge-fade-row';
+import { PageName } from '../shared/page-names';
+import { uiText } from '../shared/ui-text';
+
+/**
+ * The new chip index after chip `index` reports `selected`, or undefined when nothing changes
+ * (the chip is the selected one already). Deselecting a chip falls back to the first.
+ */
+export function nextChipIndex(current: number, index: number, selected: boolean): number | undefined {
+  if (index === current) return undefined;
+  return selected ? index : 0;
+}
+
+/**
+ * One row of route chips: on the stops tab (`nearestMode`) with "nearest" and "favourites"
+ * first, on the map tab with "all routes" first. Nothing is shown if the routes fail to load.
+ */
+export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
+  const container = useContainer();
+  const routes = useAsyncCell(routeListCell(nearestMode));
+  const selectedIndex = useCell(selectedRouteIndexCell);
+
+  if (routes.status === 'error' || (routes.status === 'loading' && !routes.hasData)) {
+    if (routes.status === 'error') return null;
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, flexShrink: 0 }}>
+        <CircularProgress thickness={4} size={32} aria-label={uiText('web.loading')} sx={{ color: '#fff' }} />
+      </Box>
+    );
+  }
+  const list: readonly Route[] = routes.data ?? [];
+
+  const onChipChange = (index: number, selected: boolean) => {
+    const next = nextChipIndex(container.read(selectedRouteIndexCell), index, selected);
+    if (next === undefined) return;
+    container.set(selectedRouteIndexCell, next);
+    const route = list[next];
+    if (route === undefined) return;
+    container.set(selectedRouteCell, route);
+    logEvent(
+      container,
+      'stop_chip_pressed',
+      routeChipParameters(route, nearestMode ? PageName.homeScreen : PageName.mapTab),
+    );
+  };
+
+  return (
+    <Box sx={{ flexShrink: 0, py: 0.5 }} data-testid={nearestMode ? 'stops-chip-bar' : 'map-chip-bar'}>
+      <EdgeFadeRow label={uiText('web.routes')}>
+        <Box sx={{ display: 'flex', gap: 0.5, px: 1, py: 0.5, width: 'max-content' }}>
+          {list.map((route, index) => (
+            <RouteChip
+              key={route.id}
+              route={route}
+              size={RouteChipSize.normal}
+              selected={index === selectedIndex}
+              onSelectedChange={(selected) => onChipChange(index, selected)}
+            />
+          ))}
+        </Box>
+      </EdgeFadeRow>
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { currentFlavor, Flavor } from '../../editions/flavor';
+import { logScreenView } from '../../state/analytics';
+import { useCell, useContainer } from '../../state/cells/react';
+import { searchTextCell } from '../../state/selection-cells';
+import { PlaceSearchBar } from '../search/place-search-bar';
+import { StopSearchField } from '../search/stop-search-field';
+import { LogoBar } from '../shared/logo-bar';
+import { PageName } from '../shared/page-names';
+import { uiText } from '../shared/ui-text';
+import { RouteChipBar } from './route-chip-bar';
+import { StopList, type StopListHandle } from './stop-list';
+
+/** The first tab: search, route chips and the stop list. */
+export function StopsTab() {
+  const container = useContainer();
+  const listRef = useRef<StopListHandle>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  // Watching the search text keeps it alive as long as the tab (it is an auto cell).
+  useCell(searchTextCell);
+
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    logScreenView(container, PageName.stopsTab);
+  }, [container]);
+
+  return (
+    <Box
+      data-testid="stops-tab"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <LogoBar
+        end={
+          <IconButton
+            aria-label={uiText('web.refresh')}
+            data-testid="refresh-button"
+            disabled={refreshing}
+            onClick={() => void listRef.current?.refresh()}
+            sx={{
+              color: '#fff',
+              '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
+              '& svg': refreshing ? { animation: 'arrivals-spin 1s linear infinite' } : undefined,
+              '@keyframes arrivals-spin': { to: { transform: 'rotate(360deg)' } },
+            }}
+          >
+            <RefreshIcon />
+          </IconButton>
+        }
+      />
+      {currentFlavor === Flavor.zaberg ? <PlaceSearchBar /> : <StopSearchField />}
+      <RouteChipBar nearestMode />
+      <StopList ref={listRef} onRefreshingChange={setRefreshing} />
+    </Box>
+  );
+}
