@@ -10,13 +10,25 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parseAppSettings } from '../src/editions/settings-schema';
 import type { BenchRow } from './report';
 
 const ROUTES = 600;
-const RUNS = 7;
+const RUNS = 11;
 const BUDGET_MS = 100;
 const MAX_GROWTH = 5;
+
+/**
+ * A full collection before each timed run, so garbage left by the previous run (or by building the
+ * input) is not billed to this one; the run's own collections still count.
+ */
+const collectGarbage: () => void = (() => {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as (() => void) | undefined;
+  return gc ?? (() => undefined);
+})();
 
 function installSettings(): void {
   const root = resolve(import.meta.dirname, '..');
@@ -100,6 +112,7 @@ async function timeStopList(loaded: Loaded, recordCount: number): Promise<number
   await container.wait(state.stopListCell);
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
+    collectGarbage();
     const start = performance.now();
     container.refresh(state.stopListCell);
     const rows = await container.wait(state.stopListCell);

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from './http-util';
+import { cacheControlFor } from './static-files';
 import { MONDAY_NOON, services, settings, startTestServer, type TestServer } from './test-helpers';
 
 let server: TestServer;
@@ -16,13 +17,19 @@ afterEach(async () => {
 });
 
 /** A request through node:http, which (unlike fetch) lets a test send any raw path. */
-function rawGet(url: string, path: string): Promise<{ status: number; headers: Record<string, unknown> }> {
+function rawGet(
+  url: string,
+  path: string,
+): Promise<{ status: number; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
-    const req = request({ host: target.hostname, port: target.port, path, method: 'GET' }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
-    });
+    const req = request(
+      { host: target.hostname, port: target.port, path, method: 'GET' },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -51,41 +58,65 @@ describe('the built editions', () => {
   it('sends a policy that allows only our scripts and the configured services', async () => {
     const response = await server.get('/');
     const csp = response.headers.get('content-security-policy') ?? '';
-    const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const directives = Object.fromEntries(
+      csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
     expect(directives['script-src']).toEqual(["'self'"]);
     expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(directives['worker-src']).toEqual(["'self'", 'blob:']);
     expect(directives['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
-    expect(directives['connect-src']).toEqual(["'self'", new URL(settings.services.oneBusAwayApiRoot).origin]);
+    expect(directives['connect-src']).toEqual([
+      "'self'",
+      new URL(settings.services.oneBusAwayApiRoot).origin,
+    ]);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each([
-    ['/assets/app-3f9a1c.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app-3f9a1cQ2.js', 'public, max-age=31536000, immutable'],
     ['/sw.js', 'no-cache'],
+    ['/assets/images/VLLogo.png', 'no-cache'],
   ])('caches %s as %s', async (path, cacheControl) => {
     const response = await server.get(path);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
-    expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+  });
+
+  it.each([
+    ['/assets/start-up-R1N6Uxlx.js', true],
+    ['/assets/jost-latin-ext-300-normal--ixxmfGr.woff2', true],
+    ['/assets/stop-map-view-impl-BTb_xt5X.css', true],
+    ['/assets/images/house-banner-rusket.png', false],
+    ['/assets/images/tw-stopsign.jpeg', false],
+    ['/workbox-16d75b61.js', false],
+  ])('treats %s as hashed: %s', (path, hashed) => {
+    expect(cacheControlFor(path).includes('immutable')).toBe(hashed);
   });
 
   it('compresses scripts for browsers that accept it and revalidates by ETag', async () => {
-    const response = await server.get('/assets/app-3f9a1c.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    const response = await server.get('/assets/app-3f9a1cQ2.js', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
     expect(response.headers.get('content-encoding')).toBe('gzip');
     expect(await response.text()).toContain('export const big');
     const etag = response.headers.get('etag') ?? '';
-    const again = await server.get('/assets/app-3f9a1c.js', { headers: { 'If-None-Match': etag } });
+    const again = await server.get('/assets/app-3f9a1cQ2.js', {
+      headers: { 'If-None-Match': etag },
+    });
     expect(again.status).toBe(304);
   });
 
-  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json', '/.build-stamp', '/a%00b', '/%E0%A4%A'])(
-    'refuses %s',
-    async (path) => {
-      const response = await rawGet(server.url, path);
-      expect(response.status).toBe(404);
-    },
-  );
+  it.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/assets/..%2f..%2fpackage.json',
+    '/.build-stamp',
+    '/a%00b',
+    '/%E0%A4%A',
+  ])('refuses %s', async (path) => {
+    const response = await rawGet(server.url, path);
+    expect(response.status).toBe(404);
+  });
 });
 
 describe('the fault switch', () => {
@@ -93,7 +124,9 @@ describe('the fault switch', () => {
   const setFault = (body: unknown) => server.control('POST', '/_demo/faults', body);
 
   it('answers the status in the service error format, for one operation only', async () => {
-    expect((await setFault({ service: 'subway', operation: 'routes', fault: { status: 503 } })).status).toBe(200);
+    expect(
+      (await setFault({ service: 'subway', operation: 'routes', fault: { status: 503 } })).status,
+    ).toBe(200);
     const faulty = await server.get(routes);
     expect(faulty.status).toBe(503);
     expect(faulty.headers.get('access-control-allow-origin')).toBe('*');
@@ -103,14 +136,24 @@ describe('the fault switch', () => {
 
   it('puts an operation fault ahead of the service-wide one and clears them all at once', async () => {
     await setFault({ service: 'onebusaway', fault: { status: 500 } });
-    await setFault({ service: 'onebusaway', operation: 'trips-for-location', fault: { status: 429 } });
+    await setFault({
+      service: 'onebusaway',
+      operation: 'trips-for-location',
+      fault: { status: 429 },
+    });
     const key = `key=${settings.oneBusAway.key}`;
-    const trips = await server.get(`${services.oba}/trips-for-location.json?lat=1&lon=1&latSpan=1&lonSpan=1&${key}`);
+    const trips = await server.get(
+      `${services.oba}/trips-for-location.json?lat=1&lon=1&latSpan=1&lonSpan=1&${key}`,
+    );
     expect(trips.status).toBe(429);
     expect(await trips.json()).toMatchObject({ code: 429 });
-    expect((await server.get(`${services.oba}/stops-for-route/2362_33417.json?${key}`)).status).toBe(500);
+    expect(
+      (await server.get(`${services.oba}/stops-for-route/2362_33417.json?${key}`)).status,
+    ).toBe(500);
     await server.control('DELETE', '/_demo/faults');
-    expect((await server.get(`${services.oba}/stops-for-route/2362_33417.json?${key}`)).status).toBe(200);
+    expect(
+      (await server.get(`${services.oba}/stops-for-route/2362_33417.json?${key}`)).status,
+    ).toBe(200);
   });
 
   it('sends a malformed body that no JSON reader accepts', async () => {
@@ -124,7 +167,9 @@ describe('the fault switch', () => {
 
   it('swaps the kinds of every field, keeping the keys', async () => {
     await setFault({ service: 'subway', operation: 'by-id', fault: { wrongTypes: true } });
-    const body = (await server.json(`${services.subway}/by-id/127`)) as { data: Record<string, unknown>[] };
+    const body = (await server.json(`${services.subway}/by-id/127`)) as {
+      data: Record<string, unknown>[];
+    };
     const station = body.data[0] ?? {};
     expect(typeof station.id).toBe('number');
     expect((station.location as unknown[]).every((c) => typeof c === 'string')).toBe(true);
@@ -169,7 +214,11 @@ describe('the fault switch', () => {
   });
 
   it('refuses a body that is not sent as JSON', async () => {
-    const response = await server.get('/_demo/faults', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
+    const response = await server.get('/_demo/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
     expect(response.status).toBe(400);
   });
 
@@ -187,7 +236,9 @@ describe('the clock', () => {
   type Arrival = { tripId: string; scheduledArrivalTime: number };
   const arrivalsAt = async (now: string | null): Promise<Arrival[]> => {
     await server.control('POST', '/_demo/clock', { now });
-    const body = (await server.json(`${services.oba}/arrivals-and-departures-for-stop/2362_1001.json?minutesAfter=60&${key}`)) as {
+    const body = (await server.json(
+      `${services.oba}/arrivals-and-departures-for-stop/2362_1001.json?minutesAfter=60&${key}`,
+    )) as {
       data: { entry: { arrivalsAndDepartures: Arrival[] } };
     };
     return body.data.entry.arrivalsAndDepartures;
@@ -202,7 +253,9 @@ describe('the clock', () => {
     expect(atNoon.length).toBeGreaterThan(0);
     // The same trip keeps its scheduled time; it is simply five minutes closer.
     const trip = later.find((a) => atNoon.some((b) => b.tripId === a.tripId));
-    expect(trip?.scheduledArrivalTime).toBe(atNoon.find((b) => b.tripId === trip?.tripId)?.scheduledArrivalTime);
+    expect(trip?.scheduledArrivalTime).toBe(
+      atNoon.find((b) => b.tripId === trip?.tripId)?.scheduledArrivalTime,
+    );
     expect(later.map((a) => a.tripId)).not.toEqual(atNoon.map((a) => a.tripId));
   });
 
@@ -217,7 +270,9 @@ describe('the clock', () => {
 
   it('returns to the real time with null and refuses a date it cannot read', async () => {
     await server.control('POST', '/_demo/clock', { now: MONDAY_NOON });
-    const reset = (await (await server.control('POST', '/_demo/clock', { now: null })).json()) as { offsetMs: number };
+    const reset = (await (await server.control('POST', '/_demo/clock', { now: null })).json()) as {
+      offsetMs: number;
+    };
     expect(reset.offsetMs).toBe(0);
     expect((await server.control('POST', '/_demo/clock', { now: 'tomorrow' })).status).toBe(400);
   });
@@ -227,7 +282,10 @@ describe('refusals', () => {
   it('keeps the controls off outside demo mode, while the services still answer', async () => {
     const plain = await startTestServer({ demoMode: false });
     try {
-      const response = await plain.control('POST', '/_demo/faults', { service: 'subway', fault: { status: 500 } });
+      const response = await plain.control('POST', '/_demo/faults', {
+        service: 'subway',
+        fault: { status: 500 },
+      });
       expect(response.status).toBe(403);
       expect((await plain.control('POST', '/_demo/clock', { now: MONDAY_NOON })).status).toBe(403);
       expect((await plain.get(`${services.subway}/routes`)).status).toBe(200);

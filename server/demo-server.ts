@@ -2,7 +2,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { DemoClock } from './clock';
-import { FaultTable, OVERSIZED_BYTES, parseFaultRequest, swapTypes, type Fault, type ServiceName } from './faults';
+import {
+  FaultTable,
+  OVERSIZED_BYTES,
+  parseFaultRequest,
+  swapTypes,
+  type Fault,
+  type ServiceName,
+} from './faults';
 import {
   BodyTooLargeError,
   isLoopbackAddress,
@@ -56,21 +63,35 @@ const MOUNTS: [string, ServiceName, DemoService][] = [
 
 const NO_STORE = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
 
-function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  extra: Record<string, string> = {},
+): void {
   send(res, status, JSON.stringify(body), { 'Content-Type': JSON_TYPE, ...NO_STORE, ...extra });
 }
 
 /** The reply as bytes, bent the way the fault asks. */
-function serialize(reply: ServiceReply, fault: Fault | undefined): { text: string; contentType: string } {
+function serialize(
+  reply: ServiceReply,
+  fault: Fault | undefined,
+): { text: string; contentType: string } {
   if (reply.text !== undefined && !fault?.wrongTypes) {
-    return { text: pad(reply.text, fault), contentType: reply.contentType ?? 'text/plain; charset=utf-8' };
+    return {
+      text: pad(reply.text, fault),
+      contentType: reply.contentType ?? 'text/plain; charset=utf-8',
+    };
   }
   const document = fault?.wrongTypes ? swapTypes(reply.body) : reply.body;
   let text = JSON.stringify(document) ?? 'null';
   if (reply.doubleEncoded) text = JSON.stringify(text);
   // Cutting a JSON text anywhere before its end leaves it unreadable.
   if (fault?.malformed) text = text.slice(0, Math.max(1, Math.floor(text.length / 2)));
-  return { text: pad(text, fault), contentType: reply.contentType && !fault?.wrongTypes ? reply.contentType : JSON_TYPE };
+  return {
+    text: pad(text, fault),
+    contentType: reply.contentType && !fault?.wrongTypes ? reply.contentType : JSON_TYPE,
+  };
 }
 
 /** Trailing blanks keep the document readable while pushing it past the store's entry limit. */
@@ -140,9 +161,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   /** Browser tests reach these; a page of another site on the rider's machine must not. */
-  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  async function handleControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<void> {
     if (!demoMode) {
-      sendJson(res, 403, { error: 'The demo controls are off: start the server with DEMO_MODE=1.' });
+      sendJson(res, 403, {
+        error: 'The demo controls are off: start the server with DEMO_MODE=1.',
+      });
       return;
     }
     if (!isLoopbackAddress(req.socket.remoteAddress)) {
@@ -152,7 +179,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const origin = req.headers.origin;
     const crossSite = req.headers['sec-fetch-site'] === 'cross-site';
     if (crossSite || (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`)) {
-      sendJson(res, 403, { error: 'The demo controls refuse requests from web pages of other origins.' });
+      sendJson(res, 403, {
+        error: 'The demo controls refuse requests from web pages of other origins.',
+      });
       return;
     }
     const readJson = async (): Promise<unknown> => {
@@ -170,19 +199,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (path === '/_demo/faults') {
         if (req.method === 'POST') faults.set(parseFaultRequest(await readJson()));
         else if (req.method === 'DELETE') faults.clear();
-        else if (req.method !== 'GET') return sendJson(res, 405, { error: 'use GET, POST or DELETE' });
+        else if (req.method !== 'GET')
+          return sendJson(res, 405, { error: 'use GET, POST or DELETE' });
         return sendJson(res, 200, { faults: faults.list() });
       }
       if (path === '/_demo/clock') {
         if (req.method === 'POST') {
           const body = await readJson();
           const now = (body as { now?: unknown } | null)?.now;
-          if (now !== null && typeof now !== 'string') throw new RangeError('"now" must be an ISO-8601 text or null');
+          if (now !== null && typeof now !== 'string')
+            throw new RangeError('"now" must be an ISO-8601 text or null');
           clock.set(now);
         } else if (req.method !== 'GET') {
           return sendJson(res, 405, { error: 'use GET or POST' });
         }
-        return sendJson(res, 200, { now: new Date(clock.now()).toISOString(), offsetMs: clock.offset });
+        return sendJson(res, 200, {
+          now: new Date(clock.now()).toISOString(),
+          offsetMs: clock.offset,
+        });
       }
       sendJson(res, 404, { error: 'no such control' });
     } catch (error) {
@@ -203,7 +237,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           return handleService(req, res, name, service, pathname.slice(prefix.length), search);
         }
       }
-      if (pathname === '/_demo' || pathname.startsWith('/_demo/')) return handleControl(req, res, pathname);
+      if (pathname === '/_demo' || pathname.startsWith('/_demo/'))
+        return handleControl(req, res, pathname);
       return files.handle(req, res, pathname, search);
     })();
     work.catch((error: unknown) => {
@@ -222,7 +257,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const shownHost = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '[::1]' : host;
+  const shownHost =
+    address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '[::1]' : host;
 
   return {
     url: `http://${shownHost}:${address.port}`,

@@ -28,50 +28,67 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
       hour: '2-digit',
       minute: '2-digit',
       second: '2-digit',
-      weekday: 'short',
     });
     formatters.set(timeZone, formatter);
   }
   return formatter;
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
+/** Offsets change at most on quarter hours, so one lookup per zone and quarter hour will do. */
+const offsetCache = new Map<string, number>();
+const QUARTER_HOUR = 15 * 60_000;
+
+function zoneOffsetMinutes(epochMs: number, timeZone: string): number {
+  const key = `${timeZone}|${Math.floor(epochMs / QUARTER_HOUR)}`;
+  let offset = offsetCache.get(key);
+  if (offset === undefined) {
+    const parts = Object.fromEntries(
+      formatterFor(timeZone)
+        .formatToParts(new Date(epochMs))
+        .map((p) => [p.type, Number(p.value)]),
+    ) as Record<string, number>;
+    const asUtc = Date.UTC(
+      parts.year ?? 0,
+      (parts.month ?? 1) - 1,
+      parts.day ?? 1,
+      parts.hour ?? 0,
+      parts.minute ?? 0,
+      parts.second ?? 0,
+    );
+    offset = Math.round((asUtc - Math.floor(epochMs / 1000) * 1000) / 60000);
+    if (offsetCache.size > 10_000) offsetCache.clear();
+    offsetCache.set(key, offset);
+  }
+  return offset;
+}
+
 export function localParts(epochMs: number, timeZone?: string): LocalParts {
-  const wholeSecond = Math.floor(epochMs / 1000) * 1000;
-  const fraction = (epochMs - wholeSecond) / 60000;
   if (!timeZone) {
     const d = new Date(epochMs);
     return {
-      minuteOfDay: d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60 + fraction,
+      minuteOfDay:
+        d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60 + d.getMilliseconds() / 60000,
       weekday: d.getDay(),
       date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
       offsetMinutes: -d.getTimezoneOffset(),
     };
   }
-  const parts = Object.fromEntries(
-    formatterFor(timeZone)
-      .formatToParts(new Date(epochMs))
-      .map((p) => [p.type, p.value]),
-  );
-  const [year, month, day, hour, minute, second] = [
-    parts.year,
-    parts.month,
-    parts.day,
-    parts.hour,
-    parts.minute,
-    parts.second,
-  ].map(Number) as [number, number, number, number, number, number];
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
+  const offsetMinutes = zoneOffsetMinutes(epochMs, timeZone);
+  // The wall-clock time of the zone, read with the UTC getters.
+  const d = new Date(epochMs + offsetMinutes * 60000);
   return {
-    minuteOfDay: hour * 60 + minute + second / 60 + fraction,
-    weekday: WEEKDAYS.indexOf(parts.weekday ?? 'Sun'),
-    date: `${year}-${pad(month)}-${pad(day)}`,
-    offsetMinutes: Math.round((asUtc - wholeSecond) / 60000),
+    minuteOfDay:
+      d.getUTCHours() * 60 +
+      d.getUTCMinutes() +
+      d.getUTCSeconds() / 60 +
+      d.getUTCMilliseconds() / 60000,
+    weekday: d.getUTCDay(),
+    date: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`,
+    offsetMinutes,
   };
 }
 
@@ -87,3 +104,23 @@ export function isoWithOffset(epochMs: number, timeZone?: string): string {
     `${sign}${pad(Math.floor(offset / 60))}:${pad(offset % 60)}`
   );
 }
+
+const clockFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** "2:05 PM", as feeds print scheduled times. Formatters are costly to make, so they are kept. */
+export function clockText(epochMs: number, timeZone?: string): string {
+  const key = timeZone ?? '';
+  let formatter = clockFormatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      hour: 'numeric',
+      minute: '2-digit',
+      ...(timeZone ? { timeZone } : {}),
+    });
+    clockFormatters.set(key, formatter);
+  }
+  return formatter.format(epochMs);
+}
+
+/** The zone's name for feeds that state it (the process's own zone when none is set). */
+export const processTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;

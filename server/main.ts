@@ -19,7 +19,8 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 const host = process.env.HOST || '127.0.0.1';
 const portText = process.env.PORT || '8080';
 const port = Number(portText);
-if (!/^\d+$/.test(portText) || port > 65535) fail(`PORT must be a number from 0 to 65535, not "${portText}".`);
+if (!/^\d+$/.test(portText) || port > 65535)
+  fail(`PORT must be a number from 0 to 65535, not "${portText}".`);
 const network = process.env.DEMO_NETWORK === 'large' ? 'large' : 'demo';
 const timeZone = process.env.DEMO_TZ || undefined;
 if (timeZone) {
@@ -47,14 +48,18 @@ try {
         `Stop it, or start on another port, for example: PORT=${port === 8080 ? 8081 : port + 1} npm start`,
     );
   }
-  if (code === 'EACCES') fail(`Not allowed to listen on ${host}:${port}; choose a port above 1023.`);
+  if (code === 'EACCES')
+    fail(`Not allowed to listen on ${host}:${port}; choose a port above 1023.`);
   if (code === 'EADDRNOTAVAIL') fail(`HOST ${host} is not an address of this machine.`);
-  fail(`The demo server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  fail(
+    `The demo server could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
 }
 
 console.log(`Arrivals is running at ${server.url}/`);
 console.log(`Editions: ${EDITION_PAGES.map((e) => `${server.url}/${e}/`).join('  ')}`);
-if (network === 'large') console.log('Serving the large network (600 routes, 20,000 stop records per edition).');
+if (network === 'large')
+  console.log('Serving the large network (600 routes, 20,000 stop records per edition).');
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

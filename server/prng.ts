@@ -21,14 +21,19 @@ export function hashText(text: string): number {
   return hash >>> 0;
 }
 
+/** One mulberry32 step from `state`: the float it yields. */
+function mulberry(state: number): number {
+  let t = state;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+
 export function createPrng(seed: number | string): Prng {
   let state = typeof seed === 'string' ? hashText(seed) : seed >>> 0;
   const next = (): number => {
     state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return mulberry(state);
   };
   return {
     next,
@@ -43,5 +48,5 @@ export function createPrng(seed: number | string): Prng {
 
 /** A stable pseudo-random float in [0, 1) for a key, without carrying generator state around. */
 export function unitHash(key: string): number {
-  return createPrng(key).next();
+  return mulberry((hashText(key) + 0x6d2b79f5) >>> 0);
 }

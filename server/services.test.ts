@@ -6,11 +6,19 @@ import { MONDAY_NOON, services, settings, startTestServer, type TestServer } fro
 
 // Shapes as the app's readers take them: what they require is required here, with the kinds
 // they insist on (texts where a text is required, floating-point coordinates, lists).
-const floating = z.number().refine((n) => Number.isFinite(n) && !Number.isInteger(n), 'floating-point');
+const floating = z
+  .number()
+  .refine((n) => Number.isFinite(n) && !Number.isInteger(n), 'floating-point');
 const isoWithOffset = z.string().regex(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
 
 const obaEnvelope = <T extends z.ZodType>(data: T) =>
-  z.object({ code: z.literal(200), currentTime: z.number().int(), text: z.string(), version: z.number(), data });
+  z.object({
+    code: z.literal(200),
+    currentTime: z.number().int(),
+    text: z.string(),
+    version: z.number(),
+    data,
+  });
 const obaStop = z.object({
   id: z.string(),
   code: z.string().optional(),
@@ -20,7 +28,12 @@ const obaStop = z.object({
   lon: floating,
   routeIds: z.array(z.string()),
 });
-const obaRoute = z.object({ id: z.string(), shortName: z.string(), longName: z.string(), color: z.string().regex(/^[0-9A-F]{6}$/) });
+const obaRoute = z.object({
+  id: z.string(),
+  shortName: z.string(),
+  longName: z.string(),
+  color: z.string().regex(/^[0-9A-F]{6}$/),
+});
 const obaArrival = z.object({
   stopId: z.string(),
   routeId: z.string(),
@@ -43,12 +56,38 @@ const tsoStop = z.object({
   Latitude: z.string().regex(/^-?\d+\.\d+$/),
   Longitude: z.string().regex(/^-?\d+\.\d+$/),
 });
-const tsoRoute = z.object({ ID: tsoText, Name: tsoText, LineColor: z.string().regex(/^#[0-9A-Fa-f]{6}$/), RoutePath: tsoText });
-const tsoArrival = z.object({ StopID: tsoText, StopNumber: tsoText, ETASeconds: z.string().regex(/^(\d+)?$/) });
+const tsoRoute = z.object({
+  ID: tsoText,
+  Name: tsoText,
+  LineColor: z.string().regex(/^#[0-9A-Fa-f]{6}$/),
+  RoutePath: tsoText,
+});
+const tsoArrival = z.object({
+  StopID: tsoText,
+  StopNumber: tsoText,
+  ETASeconds: z.string().regex(/^(\d+)?$/),
+});
 
-const etaRoute = z.object({ id: z.number(), name: z.string(), abbr: z.string(), color: z.string(), encLine: z.string(), order: z.number() });
-const etaStop = z.object({ id: z.string().regex(/^\d+$/), rid: z.number(), rsid: z.number(), name: z.string(), lat: floating, lng: floating });
-const etaArrival = z.object({ stopID: z.number(), minutes: z.number().int().nonnegative().nullable() });
+const etaRoute = z.object({
+  id: z.number(),
+  name: z.string(),
+  abbr: z.string(),
+  color: z.string(),
+  encLine: z.string(),
+  order: z.number(),
+});
+const etaStop = z.object({
+  id: z.string().regex(/^\d+$/),
+  rid: z.number(),
+  rsid: z.number(),
+  name: z.string(),
+  lat: floating,
+  lng: floating,
+});
+const etaArrival = z.object({
+  stopID: z.number(),
+  minutes: z.number().int().nonnegative().nullable(),
+});
 
 const train = z.object({ route: z.string(), time: isoWithOffset });
 const station = z.object({
@@ -67,7 +106,10 @@ const placeSuggestion = z.object({
     place: z.string().startsWith('places/'),
     placeId: z.string(),
     text: z.object({ text: z.string() }),
-    structuredFormat: z.object({ mainText: z.object({ text: z.string() }), secondaryText: z.object({ text: z.string() }) }),
+    structuredFormat: z.object({
+      mainText: z.object({ text: z.string() }),
+      secondaryText: z.object({ text: z.string() }),
+    }),
   }),
 });
 
@@ -83,8 +125,12 @@ beforeEach(() => server.clock.set(MONDAY_NOON));
 describe('OneBusAway', () => {
   it('lists every route, with the ids the route tables know, even at night', async () => {
     server.clock.set('2026-12-21T03:00:00Z');
-    const body = obaEnvelope(z.object({ references: z.object({ routes: z.array(obaRoute) }) })).parse(
-      await server.json(`${services.oba}/trips-for-location.json?lat=41.27&lon=-79.84&latSpan=0.104&lonSpan=0.028&${KEY}`),
+    const body = obaEnvelope(
+      z.object({ references: z.object({ routes: z.array(obaRoute) }) }),
+    ).parse(
+      await server.json(
+        `${services.oba}/trips-for-location.json?lat=41.27&lon=-79.84&latSpan=0.104&lonSpan=0.028&${KEY}`,
+      ),
     );
     const ids = body.data.references.routes.map((r) => r.id);
     expect(ids).toEqual(expect.arrayContaining(Object.keys(settings.routeNames.velmoraShort)));
@@ -92,8 +138,15 @@ describe('OneBusAway', () => {
 
   it('sends a route stop list with codes, directions and shared stops, without polylines', async () => {
     const body = obaEnvelope(
-      z.object({ entry: z.object({ polylines: z.array(z.unknown()) }), references: z.object({ stops: z.array(obaStop) }) }),
-    ).parse(await server.json(`${services.oba}/stops-for-route/2362_33418.json?includePolylines=false&${KEY}`));
+      z.object({
+        entry: z.object({ polylines: z.array(z.unknown()) }),
+        references: z.object({ stops: z.array(obaStop) }),
+      }),
+    ).parse(
+      await server.json(
+        `${services.oba}/stops-for-route/2362_33418.json?includePolylines=false&${KEY}`,
+      ),
+    );
     expect(body.data.entry.polylines).toEqual([]);
     const stops = body.data.references.stops;
     expect(stops.some((s) => s.routeIds.length >= 2)).toBe(true);
@@ -101,13 +154,21 @@ describe('OneBusAway', () => {
   });
 
   it('answers arrivals of every route at a shared stop, as epoch milliseconds around now', async () => {
-    const route = obaEnvelope(z.object({ references: z.object({ stops: z.array(obaStop) }) })).parse(
-      await server.json(`${services.oba}/stops-for-route/2362_33419.json?includePolylines=false&${KEY}`),
+    const route = obaEnvelope(
+      z.object({ references: z.object({ stops: z.array(obaStop) }) }),
+    ).parse(
+      await server.json(
+        `${services.oba}/stops-for-route/2362_33419.json?includePolylines=false&${KEY}`,
+      ),
     );
     const shared = route.data.references.stops.find((s) => s.routeIds.length >= 2);
     expect(shared).toBeDefined();
-    const body = obaEnvelope(z.object({ entry: z.object({ arrivalsAndDepartures: z.array(obaArrival) }) })).parse(
-      await server.json(`${services.oba}/arrivals-and-departures-for-stop/${shared?.id}.json?minutesAfter=60&${KEY}`),
+    const body = obaEnvelope(
+      z.object({ entry: z.object({ arrivalsAndDepartures: z.array(obaArrival) }) }),
+    ).parse(
+      await server.json(
+        `${services.oba}/arrivals-and-departures-for-stop/${shared?.id}.json?minutesAfter=60&${KEY}`,
+      ),
     );
     const arrivals = body.data.entry.arrivalsAndDepartures;
     expect(new Set(arrivals.map((a) => a.routeId)).size).toBeGreaterThanOrEqual(2);
@@ -124,7 +185,9 @@ describe('OneBusAway', () => {
     ['no key', ''],
     ['a wrong key', 'key=wrong.key.value.here'],
   ])('answers 401 in the error envelope with %s', async (_, query) => {
-    const response = await server.get(`${services.oba}/stops-for-route/2362_33417.json?includePolylines=false&${query}`);
+    const response = await server.get(
+      `${services.oba}/stops-for-route/2362_33417.json?includePolylines=false&${query}`,
+    );
     expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ code: 401, text: 'permission denied' });
   });
@@ -156,15 +219,25 @@ describe('TSO Mobile', () => {
     ['kessary', `key=routes&id=${tsoCompanyIds.kessary}`, false],
   ])('lists the %s routes with encoded shapes', async (_, query, nested) => {
     const document = await tsoDocument(query);
-    const routes = z.array(tsoRoute).min(1).parse(nested ? z.array(z.unknown()).parse(document)[0] : document);
+    const routes = z
+      .array(tsoRoute)
+      .min(1)
+      .parse(nested ? z.array(z.unknown()).parse(document)[0] : document);
     for (const route of routes) expect(decode(route.RoutePath).length).toBeGreaterThanOrEqual(5);
   });
 
   it('sends route ids the TSO tables know, one with leading zeros, and both replaced colours', async () => {
-    const document = await tsoDocument(`key=routes_bytkn&f1=${settings.tso.routeListTokens.tarnwick}`);
+    const document = await tsoDocument(
+      `key=routes_bytkn&f1=${settings.tso.routeListTokens.tarnwick}`,
+    );
     const routes = z.array(z.array(tsoRoute)).parse(document)[0] ?? [];
     const numbers = routes.map((r) => String(Number.parseInt(r.ID, 10)));
-    expect(numbers).toEqual(expect.arrayContaining([...Object.keys(settings.routeNames.tsoShort), ...Object.keys(settings.routeNames.tsoLong)]));
+    expect(numbers).toEqual(
+      expect.arrayContaining([
+        ...Object.keys(settings.routeNames.tsoShort),
+        ...Object.keys(settings.routeNames.tsoLong),
+      ]),
+    );
     expect(routes.some((r) => /^0\d+$/.test(r.ID))).toBe(true);
     expect(routes.map((r) => r.LineColor)).toEqual(expect.arrayContaining(['#E1FF1F', '#3DFA21']));
   });
@@ -174,7 +247,9 @@ describe('TSO Mobile', () => {
     expect(stops.map((s) => Number(s.Sequence))).toEqual(stops.map((_, i) => i + 1));
     const all = (
       await Promise.all(
-        ['85862', '85863', '73772', '72486'].map(async (id) => z.array(tsoStop).parse(await tsoDocument(`key=route_stops&id=${id}`))),
+        ['85862', '85863', '73772', '72486'].map(async (id) =>
+          z.array(tsoStop).parse(await tsoDocument(`key=route_stops&id=${id}`)),
+        ),
       )
     ).flat();
     expect(all.some((s) => s.StopNumber === '')).toBe(true);
@@ -182,9 +257,13 @@ describe('TSO Mobile', () => {
     const key = (s: z.infer<typeof tsoStop>) => `${s.Street}|${s.Description}|${s.DirectionName}`;
     const shared = all.find((s) => all.some((o) => o.ID !== s.ID && key(o) === key(s)));
     expect(shared).toBeDefined();
-    const document = z.tuple([z.array(z.unknown()), z.array(tsoArrival)]).parse(
-      await tsoDocument(`key=stopinfo_withoverlaps&id=${shared?.ID}&f1=${tsoCompanyIds.tarnwick}`),
-    );
+    const document = z
+      .tuple([z.array(z.unknown()), z.array(tsoArrival)])
+      .parse(
+        await tsoDocument(
+          `key=stopinfo_withoverlaps&id=${shared?.ID}&f1=${tsoCompanyIds.tarnwick}`,
+        ),
+      );
     const stopIds = new Set(document[1].map((a) => a.StopID));
     expect(stopIds.has(shared?.ID ?? '')).toBe(true);
     expect(stopIds.size).toBeGreaterThanOrEqual(2);
@@ -192,21 +271,33 @@ describe('TSO Mobile', () => {
 
   it('answers an unknown route or stop with an empty document', async () => {
     expect(await tsoDocument('key=route_stops&id=999')).toEqual([]);
-    expect(await tsoDocument(`key=stopinfo_withoverlaps&id=1&f1=${tsoCompanyIds.kessary}`)).toEqual([[], []]);
+    expect(await tsoDocument(`key=stopinfo_withoverlaps&id=1&f1=${tsoCompanyIds.kessary}`)).toEqual(
+      [[], []],
+    );
   });
 });
 
 describe('ETA Spot', () => {
   it('answers each function under its own name', async () => {
-    const routes = z.object({ get_routes: z.array(etaRoute).min(1) }).parse(await server.json(`${services.etaSpot}?service=get_routes`));
-    const stops = z.object({ get_stops: z.array(etaStop) }).parse(await server.json(`${services.etaSpot}?service=get_stops`));
+    const routes = z
+      .object({ get_routes: z.array(etaRoute).min(1) })
+      .parse(await server.json(`${services.etaSpot}?service=get_routes`));
+    const stops = z
+      .object({ get_stops: z.array(etaStop) })
+      .parse(await server.json(`${services.etaSpot}?service=get_stops`));
     const routeIds = new Set(routes.get_routes.map((r) => r.id));
     expect(stops.get_stops.every((s) => routeIds.has(s.rid))).toBe(true);
     // The same stop id on two routes is one physical stop.
-    const shared = stops.get_stops.find((s) => stops.get_stops.some((o) => o.id === s.id && o.rid !== s.rid));
+    const shared = stops.get_stops.find((s) =>
+      stops.get_stops.some((o) => o.id === s.id && o.rid !== s.rid),
+    );
     expect(shared).toBeDefined();
     const etas = z
-      .object({ get_stop_etas: z.array(z.object({ id: z.number(), enRoute: z.array(etaArrival) })).length(1) })
+      .object({
+        get_stop_etas: z
+          .array(z.object({ id: z.number(), enRoute: z.array(etaArrival) }))
+          .length(1),
+      })
       .parse(await server.json(`${services.etaSpot}?service=get_stop_etas&stopID=${shared?.id}`));
     expect(etas.get_stop_etas[0]?.enRoute.length).toBeGreaterThan(0);
   });
@@ -225,23 +316,43 @@ describe('ETA Spot', () => {
 
 describe('subway', () => {
   it('lists line ids that cover all twelve line groups', async () => {
-    const body = z.object({ data: z.array(z.string()), updated: z.string() }).parse(await server.json(`${services.subway}/routes`));
+    const body = z
+      .object({ data: z.array(z.string()), updated: z.string() })
+      .parse(await server.json(`${services.subway}/routes`));
     const groups = ['1', '4', '7', 'A', 'B', 'G', 'L', 'J', 'N', 'S', 'T', 'SI'];
     expect(body.data).toEqual(expect.arrayContaining([...groups, '6X', '7X', 'FX', 'FS', 'H']));
   });
 
   it('answers the default stations by id in the asked order, with trains in both directions', async () => {
-    const ids = ['127', '631', '235', '635', 'D17', '626', '701', '229', '125', '639', '710', 'A28'];
+    const ids = [
+      '127',
+      '631',
+      '235',
+      '635',
+      'D17',
+      '626',
+      '701',
+      '229',
+      '125',
+      '639',
+      '710',
+      'A28',
+    ];
     const body = stationList.parse(await server.json(`${services.subway}/by-id/${ids.join(',')}`));
     expect(body.data.map((s) => s.id)).toEqual(ids);
     const central = body.data[0];
     expect(central?.N.length).toBeGreaterThan(0);
     expect(central?.S.length).toBeGreaterThan(0);
-    for (const t of central?.N ?? []) expect(Date.parse(t.time)).toBeGreaterThanOrEqual(server.clock.now() - 1000);
+    for (const t of central?.N ?? [])
+      expect(Date.parse(t.time)).toBeGreaterThanOrEqual(server.clock.now() - 1000);
   });
 
   it.each([
-    ['by-location near the centre', `/by-location?lat=${settings.mapCenters.zaberg.lat}&lon=${settings.mapCenters.zaberg.lng}`, true],
+    [
+      'by-location near the centre',
+      `/by-location?lat=${settings.mapCenters.zaberg.lat}&lon=${settings.mapCenters.zaberg.lng}`,
+      true,
+    ],
     ['by-route for a line', '/by-route/A', true],
     ['by-route for an unknown line', '/by-route/Z9', false],
   ])('answers %s', async (_, path, some) => {
@@ -256,18 +367,32 @@ describe('subway', () => {
 });
 
 describe('place search', () => {
-  const headers = { 'X-Goog-Api-Key': settings.placeSearch.key, 'Content-Type': 'application/json' };
+  const headers = {
+    'X-Goog-Api-Key': settings.placeSearch.key,
+    'Content-Type': 'application/json',
+  };
   const { southWest, northEast } = settings.placeSearch.restriction;
   const rectangle = {
     low: { latitude: southWest.lat, longitude: southWest.lng },
     high: { latitude: northEast.lat, longitude: northEast.lng },
   };
   const autocomplete = (body: unknown, extra: Record<string, string> = headers) =>
-    server.get(`${services.places}/v1/places:autocomplete`, { method: 'POST', headers: extra, body: JSON.stringify(body) });
+    server.get(`${services.places}/v1/places:autocomplete`, {
+      method: 'POST',
+      headers: extra,
+      body: JSON.stringify(body),
+    });
 
   it('suggests places inside the restriction, nearest to the origin first', async () => {
-    const origin = { latitude: settings.mapCenters.zaberg.lat, longitude: settings.mapCenters.zaberg.lng };
-    const response = await autocomplete({ input: 'light', origin, locationRestriction: { rectangle } });
+    const origin = {
+      latitude: settings.mapCenters.zaberg.lat,
+      longitude: settings.mapCenters.zaberg.lng,
+    };
+    const response = await autocomplete({
+      input: 'light',
+      origin,
+      locationRestriction: { rectangle },
+    });
     const body = z.object({ suggestions: z.array(placeSuggestion) }).parse(await response.json());
     const names = body.suggestions.map((s) => s.placePrediction.structuredFormat.mainText.text);
     expect(names).toContain('Lantern Point Lighthouse');
@@ -282,18 +407,28 @@ describe('place search', () => {
   it('gives the details of a default suggestion for the field mask', async () => {
     const id = settings.placeSearch.defaultSuggestions[1]?.placeId ?? '';
     const response = await server.get(`${services.places}/v1/places/${id}`, {
-      headers: { 'X-Goog-Api-Key': settings.placeSearch.key, 'X-Goog-FieldMask': 'location,displayName' },
+      headers: {
+        'X-Goog-Api-Key': settings.placeSearch.key,
+        'X-Goog-FieldMask': 'location,displayName',
+      },
     });
     const body: unknown = await response.json();
     expect(Object.keys(body as object).sort()).toEqual(['displayName', 'location']);
-    const { location } = z.object({ location: z.object({ latitude: z.number(), longitude: z.number() }) }).parse(body);
+    const { location } = z
+      .object({ location: z.object({ latitude: z.number(), longitude: z.number() }) })
+      .parse(body);
     expect(location.latitude).toBeGreaterThan(southWest.lat);
     expect(location.latitude).toBeLessThan(northEast.lat);
   });
 
   it.each([
     ['without a key', { 'Content-Type': 'application/json' }, 403, 'PERMISSION_DENIED'],
-    ['with a wrong key', { 'Content-Type': 'application/json', 'X-Goog-Api-Key': 'nope' }, 400, 'INVALID_ARGUMENT'],
+    [
+      'with a wrong key',
+      { 'Content-Type': 'application/json', 'X-Goog-Api-Key': 'nope' },
+      400,
+      'INVALID_ARGUMENT',
+    ],
   ])('refuses a request %s', async (_, extra, status, name) => {
     const response = await autocomplete({ input: 'fern' }, extra);
     expect(response.status).toBe(status);
@@ -302,15 +437,26 @@ describe('place search', () => {
 
   it('refuses details without a field mask and unknown places', async () => {
     const keyOnly = { 'X-Goog-Api-Key': settings.placeSearch.key };
-    expect((await server.get(`${services.places}/v1/places/zb-place-fernhall-park`, { headers: keyOnly })).status).toBe(400);
-    const unknown = await server.get(`${services.places}/v1/places/nope`, { headers: { ...keyOnly, 'X-Goog-FieldMask': 'location' } });
+    expect(
+      (
+        await server.get(`${services.places}/v1/places/zb-place-fernhall-park`, {
+          headers: keyOnly,
+        })
+      ).status,
+    ).toBe(400);
+    const unknown = await server.get(`${services.places}/v1/places/nope`, {
+      headers: { ...keyOnly, 'X-Goog-FieldMask': 'location' },
+    });
     expect(unknown.status).toBe(404);
   });
 });
 
 describe('every service', () => {
   it.each([
-    ['OneBusAway', `${services.oba}/trips-for-location.json?lat=1&lon=1&latSpan=1&lonSpan=1&${KEY}`],
+    [
+      'OneBusAway',
+      `${services.oba}/trips-for-location.json?lat=1&lon=1&latSpan=1&lonSpan=1&${KEY}`,
+    ],
     ['TSO', `${services.tso}?key=routes&id=${tsoCompanyIds.kessary}`],
     ['ETA Spot', `${services.etaSpot}?service=get_routes`],
     ['subway', `${services.subway}/routes`],
@@ -319,7 +465,11 @@ describe('every service', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     const preflight = await server.get(path, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8080', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-goog-api-key' },
+      headers: {
+        Origin: 'http://localhost:8080',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-goog-api-key',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/X-Goog-Api-Key/i);

@@ -6,7 +6,14 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import type { AppSettings } from './settings';
 import { send } from './http-util';
 
-export const EDITION_PAGES = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'] as const;
+export const EDITION_PAGES = [
+  'velmora',
+  'tarnwick',
+  'pelliton',
+  'kessary',
+  'zaberg',
+  'rusket',
+] as const;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,7 +38,18 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.xml', '.svg']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.xml',
+  '.svg',
+]);
 
 function originOf(url: string): string | null {
   try {
@@ -79,9 +97,16 @@ export function securityHeaders(csp: string): Record<string, string> {
   };
 }
 
-/** Hashed build output never changes under its name; everything else must be revalidated. */
+/** The build's content hash: "-" and eight letters, digits, "_" or "-", with a capital or digit. */
+const HASHED_NAME = /-(?=[\w-]{0,7}[A-Z0-9])[\w-]{8}\.[a-z0-9]+$/;
+
+/**
+ * Hashed build output never changes under its name. Everything else, the pictures copied
+ * unhashed into /assets/images/ included, must be revalidated or a new version never shows.
+ */
 export function cacheControlFor(urlPath: string): string {
-  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (urlPath.startsWith('/assets/') && HASHED_NAME.test(urlPath))
+    return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 
@@ -108,9 +133,18 @@ export class StaticFiles {
     this.root = resolve(distDir);
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse, pathname: string, search: string): Promise<void> {
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    search: string,
+  ): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      send(res, 405, 'Method not allowed', { ...this.headers, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      send(res, 405, 'Method not allowed', {
+        ...this.headers,
+        Allow: 'GET, HEAD',
+        'Content-Type': 'text/plain; charset=utf-8',
+      });
       return;
     }
     let decoded: string;
@@ -119,12 +153,20 @@ export class StaticFiles {
     } catch {
       return this.notFound(res);
     }
-    if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').some((s) => s === '..' || s === '.')) {
+    if (
+      decoded.includes('\0') ||
+      decoded.includes('\\') ||
+      decoded.split('/').some((s) => s === '..' || s === '.')
+    ) {
       return this.notFound(res);
     }
     const edition = EDITION_PAGES.find((e) => decoded === `/${e}`);
     if (edition) {
-      send(res, 308, '', { ...this.headers, Location: `/${edition}/${search}`, 'Cache-Control': 'no-cache' });
+      send(res, 308, '', {
+        ...this.headers,
+        Location: `/${edition}/${search}`,
+        'Cache-Control': 'no-cache',
+      });
       return;
     }
     let relative = decoded.endsWith('/') ? `${decoded}index.html` : decoded;
@@ -138,7 +180,8 @@ export class StaticFiles {
       }
     }
     if (!file) {
-      if (decoded === '/' || EDITION_PAGES.some((e) => decoded === `/${e}/`)) return this.notBuilt(res);
+      if (decoded === '/' || EDITION_PAGES.some((e) => decoded === `/${e}/`))
+        return this.notBuilt(res);
       return this.notFound(res);
     }
     await this.serveFile(req, res, file, relative);
@@ -174,7 +217,12 @@ export class StaticFiles {
     return encoded;
   }
 
-  private async serveFile(req: IncomingMessage, res: ServerResponse, file: string, relative: string): Promise<void> {
+  private async serveFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    relative: string,
+  ): Promise<void> {
     const entry = await this.load(file);
     const headers: Record<string, string> = {
       ...this.headers,
@@ -201,7 +249,11 @@ export class StaticFiles {
   }
 
   private notFound(res: ServerResponse): void {
-    send(res, 404, 'Not found', { ...this.headers, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+    send(res, 404, 'Not found', {
+      ...this.headers,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
   }
 
   private notBuilt(res: ServerResponse): void {

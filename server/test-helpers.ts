@@ -9,14 +9,20 @@ export const settings = loadSettings();
 /** A stand-in for `dist/`: the pages and a hashed asset, so tests need no build. */
 export function fakeDist(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'demo-dist-'));
-  const page = (title: string) => `<!doctype html><title>${title}</title><script type="module" src="/assets/app-3f9a1c.js"></script>`;
+  const page = (title: string) =>
+    `<!doctype html><title>${title}</title><script type="module" src="/assets/app-3f9a1cQ2.js"></script>`;
   writeFileSync(join(dir, 'index.html'), page('velmora'));
   for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket']) {
     mkdirSync(join(dir, edition));
     writeFileSync(join(dir, edition, 'index.html'), page(edition));
   }
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'assets', 'app-3f9a1c.js'), `export const big = ${JSON.stringify('x'.repeat(5000))};\n`);
+  writeFileSync(
+    join(dir, 'assets', 'app-3f9a1cQ2.js'),
+    `export const big = ${JSON.stringify('x'.repeat(5000))};\n`,
+  );
+  mkdirSync(join(dir, 'assets', 'images'));
+  writeFileSync(join(dir, 'assets', 'images', 'VLLogo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
   writeFileSync(join(dir, '.build-stamp'), 'stamp');
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };

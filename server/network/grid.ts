@@ -119,7 +119,10 @@ export function buildGridNetwork(options: {
       index,
       stops: loopStops,
       travelMin: loopStops.map((_, i) => Math.round(i * MINUTES_PER_BLOCK * 10) / 10),
-      path: [...corners, corners[0] as LatLngPoint].map((p) => ({ lat: round6(p.lat), lng: round6(p.lng) })),
+      path: [...corners, corners[0] as LatLngPoint].map((p) => ({
+        lat: round6(p.lat),
+        lng: round6(p.lng),
+      })),
     };
   });
   return { stops: [...stops.values()], loops };
@@ -129,12 +132,22 @@ export function buildGridNetwork(options: {
  * Loops whose sizes add up to `totalStops` stop records, drawn around a few trunk streets so
  * they overlap heavily (the large network) or moderately (the everyday one).
  */
-export function randomRects(prng: Prng, columns: number, rows: number, perimeters: readonly number[]): Rect[] {
+export function randomRects(
+  prng: Prng,
+  columns: number,
+  rows: number,
+  perimeters: readonly number[],
+): Rect[] {
   return perimeters.map((perimeter) => {
     const half = perimeter / 2;
     const width = prng.int(Math.max(1, half - (rows - 2)), Math.min(columns - 2, half - 1));
     const height = half - width;
-    return { x0: prng.int(0, columns - 1 - width), y0: prng.int(0, rows - 1 - height), width, height };
+    return {
+      x0: prng.int(0, columns - 1 - width),
+      y0: prng.int(0, rows - 1 - height),
+      width,
+      height,
+    };
   });
 }
 

@@ -82,9 +82,22 @@ const DEFAULT_TSO_HOURS = weeklyFromColumns(
   { startMin: 8 * 60, endMin: 20 * 60 },
 );
 
-const PALETTE = ['1F6FB2', 'C0392B', '2E8B57', '8E44AD', 'D35400', '16A085', '2C3E50', 'B03A2E', '7D6608', '1A5276'];
+const PALETTE = [
+  '1F6FB2',
+  'C0392B',
+  '2E8B57',
+  '8E44AD',
+  'D35400',
+  '16A085',
+  '2C3E50',
+  'B03A2E',
+  '7D6608',
+  '1A5276',
+];
 
-function timetableHours(row: readonly [string, string | null, string | null, string | null]): WeeklyHours {
+function timetableHours(
+  row: readonly [string, string | null, string | null, string | null],
+): WeeklyHours {
   return weeklyFromColumns(parseHoursCell(row[1]), parseHoursCell(row[2]), parseHoursCell(row[3]));
 }
 
@@ -112,8 +125,28 @@ function demoPlans(edition: BusEdition, settings: AppSettings): RoutePlan[] {
     case 'tarnwick': {
       // One route per timetable row, so the FAQ's hours are the hours the vehicles keep. The
       // ids hit the app's TSO name tables; Depot carries leading zeros as real feeds do.
-      const ids = ['85862', '85863', '73772', '72486', '040756', '103896', '123201', '103897', '95817'];
-      const colors = ['#E1FF1F', '#1F6FB2', '#2E8B57', '#8E44AD', '#D35400', '#C0392B', '#3DFA21', '#16A085', '#2C3E50'];
+      const ids = [
+        '85862',
+        '85863',
+        '73772',
+        '72486',
+        '040756',
+        '103896',
+        '123201',
+        '103897',
+        '95817',
+      ];
+      const colors = [
+        '#E1FF1F',
+        '#1F6FB2',
+        '#2E8B57',
+        '#8E44AD',
+        '#D35400',
+        '#C0392B',
+        '#3DFA21',
+        '#16A085',
+        '#2C3E50',
+      ];
       return settings.timetables.tarnwick.map((row, i) => ({
         id: ids[i] ?? String(86110 + i - ids.length),
         name: row[0],
@@ -131,25 +164,34 @@ function demoPlans(edition: BusEdition, settings: AppSettings): RoutePlan[] {
         hours: timetableHours(row),
       }));
     case 'kessary':
-      return ['Summit Hill Loop', 'Lakeshore Line', 'North Loop and Park', 'College Green', 'Depot Shuttle'].map(
-        (name, i) => ({
-          id: String(61201 + i),
-          name,
-          shortName: name,
-          color: `#${PALETTE[(i + 5) % PALETTE.length]}`,
-          hours: KESSARY_HOURS,
-        }),
-      );
+      return [
+        'Summit Hill Loop',
+        'Lakeshore Line',
+        'North Loop and Park',
+        'College Green',
+        'Depot Shuttle',
+      ].map((name, i) => ({
+        id: String(61201 + i),
+        name,
+        shortName: name,
+        color: `#${PALETTE[(i + 5) % PALETTE.length]}`,
+        hours: KESSARY_HOURS,
+      }));
     case 'rusket':
-      return ['Kilnmoor Loop', 'Wendle Line', 'Ivorhall Express', 'Grand Circle', 'Market and Mill', 'Rusket Downtown'].map(
-        (name, i) => ({
-          id: String(i + 1),
-          name,
-          shortName: name.split(' ')[0] as string,
-          color: `#${PALETTE[(i + 2) % PALETTE.length]}`,
-          hours: RUSKET_HOURS,
-        }),
-      );
+      return [
+        'Kilnmoor Loop',
+        'Wendle Line',
+        'Ivorhall Express',
+        'Grand Circle',
+        'Market and Mill',
+        'Rusket Downtown',
+      ].map((name, i) => ({
+        id: String(i + 1),
+        name,
+        shortName: name.split(' ')[0] as string,
+        color: `#${PALETTE[(i + 2) % PALETTE.length]}`,
+        hours: RUSKET_HOURS,
+      }));
   }
 }
 
@@ -158,11 +200,29 @@ function extraPlan(edition: BusEdition, index: number): RoutePlan {
   const color = PALETTE[index % PALETTE.length] as string;
   switch (edition) {
     case 'velmora':
-      return { id: `2362_${70000 + n}`, shortName: String(n), name: `Crosstown ${n}`, color, hours: VELMORA_HOURS };
+      return {
+        id: `2362_${70000 + n}`,
+        shortName: String(n),
+        name: `Crosstown ${n}`,
+        color,
+        hours: VELMORA_HOURS,
+      };
     case 'rusket':
-      return { id: String(100 + n), shortName: String(n), name: `Route ${n}`, color: `#${color}`, hours: RUSKET_HOURS };
+      return {
+        id: String(100 + n),
+        shortName: String(n),
+        name: `Route ${n}`,
+        color: `#${color}`,
+        hours: RUSKET_HOURS,
+      };
     case 'kessary':
-      return { id: String(300000 + n), shortName: `K${n}`, name: `Kessary ${n}`, color: `#${color}`, hours: KESSARY_HOURS };
+      return {
+        id: String(300000 + n),
+        shortName: `K${n}`,
+        name: `Kessary ${n}`,
+        color: `#${color}`,
+        hours: KESSARY_HOURS,
+      };
     default:
       return {
         id: String((edition === 'tarnwick' ? 400000 : 500000) + n),
@@ -175,7 +235,14 @@ function extraPlan(edition: BusEdition, index: number): RoutePlan {
 }
 
 function directionNamer(prng: Prng): (heading: Heading) => string {
-  const districts = ['Quarry Hill', 'the Docks', 'Old Market', 'Riverside', 'University', 'the Fairgrounds'];
+  const districts = [
+    'Quarry Hill',
+    'the Docks',
+    'Old Market',
+    'Riverside',
+    'University',
+    'the Fairgrounds',
+  ];
   const east = prng.pick(districts);
   const west = districts.filter((d) => d !== east);
   const [westA, westB] = [prng.pick(west), prng.pick(west.slice().reverse())];
@@ -212,7 +279,11 @@ function unnumberedStops(stops: readonly GridStop[]): Set<string> {
   return chosen;
 }
 
-export function buildTransitNetwork(edition: BusEdition, settings: AppSettings, size: NetworkSize): TransitNetwork {
+export function buildTransitNetwork(
+  edition: BusEdition,
+  settings: AppSettings,
+  size: NetworkSize,
+): TransitNetwork {
   const prng = createPrng(`${edition}/${size}`);
   const demo = demoPlans(edition, settings);
   const large = size === 'large';
@@ -220,7 +291,9 @@ export function buildTransitNetwork(edition: BusEdition, settings: AppSettings, 
   const plans = Array.from({ length: routeCount }, (_, i) => demo[i] ?? extraPlan(edition, i));
   const columns = large ? 40 : plans.length > 8 ? 13 : 9;
   const rows = columns;
-  const perimeters = large ? perimetersFor(routeCount, 20_000) : plans.map(() => prng.pick([12, 14, 16]));
+  const perimeters = large
+    ? perimetersFor(routeCount, 20_000)
+    : plans.map(() => prng.pick([12, 14, 16]));
   const rects: Rect[] = randomRects(prng, columns, rows, perimeters);
   if (!large) {
     // Runs of three loops share their west side, so each edition has stops on two and on three
@@ -250,12 +323,16 @@ export function buildTransitNetwork(edition: BusEdition, settings: AppSettings, 
 
   // Public numbers and service ids of each physical stop, in the edition's own style.
   const numberOf = new Map<string, number>();
-  let nextNumber = { velmora: 1001, tarnwick: 201, pelliton: 301, kessary: 501, rusket: 11 }[edition];
+  let nextNumber = { velmora: 1001, tarnwick: 201, pelliton: 301, kessary: 501, rusket: 11 }[
+    edition
+  ];
   for (const stop of grid.stops) {
     numberOf.set(stop.key, nextNumber);
     nextNumber += prng.int(1, 3);
   }
-  const emptyDescription = grid.stops.find((s) => s.routeCount === 1 && !unnumbered.has(s.key))?.key;
+  const emptyDescription = grid.stops.find(
+    (s) => s.routeCount === 1 && !unnumbered.has(s.key),
+  )?.key;
 
   const recordsById = new Map<string, StopRecord[]>();
   const recordsByPhysical = new Map<string, StopRecord[]>();
@@ -280,9 +357,15 @@ export function buildTransitNetwork(edition: BusEdition, settings: AppSettings, 
         travelMin: loop.travelMin[sequence] as number,
       };
       if (edition === 'tarnwick' && physical.key === emptyDescription) record.description = '';
-      if (edition === 'velmora' || edition === 'rusket') record.description = `${physical.street} and ${physical.cross}`;
+      if (edition === 'velmora' || edition === 'rusket')
+        record.description = `${physical.street} and ${physical.cross}`;
       // kessary: some records of a shared stop name it differently; only the shared id joins them.
-      if (edition === 'kessary' && atPhysical.length > 0 && physical.x % 2 === 0 && atPhysical[0]?.id === record.id) {
+      if (
+        edition === 'kessary' &&
+        atPhysical.length > 0 &&
+        physical.x % 2 === 0 &&
+        atPhysical[0]?.id === record.id
+      ) {
         record.description = `${record.description} (shelter)`;
       }
       atPhysical.push(record);
@@ -307,7 +390,13 @@ export function buildTransitNetwork(edition: BusEdition, settings: AppSettings, 
       stops,
     };
   });
-  return { edition, routes, routeById: new Map(routes.map((r) => [r.id, r])), recordsById, recordsByPhysical };
+  return {
+    edition,
+    routes,
+    routeById: new Map(routes.map((r) => [r.id, r])),
+    recordsById,
+    recordsByPhysical,
+  };
 }
 
 /**
@@ -331,6 +420,7 @@ function stopId(
 
 function numberText(edition: BusEdition, number: number): string {
   // Some velmora signs print the number with a dash; the app strips it.
-  if (edition === 'velmora' && number % 7 === 0) return `${String(number).slice(0, 2)}-${String(number).slice(2)}`;
+  if (edition === 'velmora' && number % 7 === 0)
+    return `${String(number).slice(0, 2)}-${String(number).slice(2)}`;
   return String(number);
 }

@@ -1,4 +1,5 @@
 import polyline from '@mapbox/polyline';
+import { clockText } from '../local-time';
 import { callsAtStop } from '../schedule';
 import type { DemoRoute, StopRecord } from '../network/transit-network';
 import type { DemoData, DemoService, ServiceReply } from './context';
@@ -50,24 +51,36 @@ function etasFor(data: DemoData, stopId: string, now: number) {
   const records = network.recordsById.get(stopId) ?? [];
   for (const record of records) {
     const route = network.routeById.get(record.routeId) as DemoRoute;
-    const calls = callsAtStop(route.pattern, record.travelMin, now, now + HORIZON_MIN * MINUTE, now, data.timeZone);
+    const calls = callsAtStop(
+      route.pattern,
+      record.travelMin,
+      now,
+      now + HORIZON_MIN * MINUTE,
+      now,
+      data.timeZone,
+    );
     for (const call of calls.slice(0, 2)) {
       const late = call.predictedMs !== null && call.predictedMs - call.scheduledMs > 120_000;
       enRoute.push({
         stopID: Number(stopId),
         // No position from the vehicle: the feed still lists the trip, without minutes.
-        minutes: call.predictedMs === null ? null : Math.max(0, Math.floor((call.predictedMs - now) / MINUTE)),
+        minutes:
+          call.predictedMs === null
+            ? null
+            : Math.max(0, Math.floor((call.predictedMs - now) / MINUTE)),
         routeID: Number(route.id),
         blockID: call.tripKey.length,
         direction: 'Loop',
         directionAbbr: 'L',
         status: call.predictedMs === null ? 'Scheduled' : late ? 'Late' : 'On Time',
-        schedule: new Date(call.scheduledMs).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
+        schedule: clockText(call.scheduledMs, data.timeZone),
         equipmentID: `T${10 + (call.tripKey.length % 20)}`,
       });
     }
   }
-  enRoute.sort((a, b) => ((a.minutes as number | null) ?? 1e9) - ((b.minutes as number | null) ?? 1e9));
+  enRoute.sort(
+    (a, b) => ((a.minutes as number | null) ?? 1e9) - ((b.minutes as number | null) ?? 1e9),
+  );
   return { id: Number(stopId), enRoute };
 }
 
@@ -81,14 +94,19 @@ export const etaSpotService: DemoService = {
       case 'get_routes':
         return {
           operation: service,
-          answer: () => ({ status: 200, body: { get_routes: data.network('rusket').routes.map(routeJson) } }),
+          answer: () => ({
+            status: 200,
+            body: { get_routes: data.network('rusket').routes.map(routeJson) },
+          }),
         };
       case 'get_stops':
         return {
           operation: service,
           answer: () => {
             let rsid = 5000;
-            const stops = data.network('rusket').routes.flatMap((r) => r.stops.map((s) => stopJson(s, rsid++)));
+            const stops = data
+              .network('rusket')
+              .routes.flatMap((r) => r.stops.map((s) => stopJson(s, rsid++)));
             return { status: 200, body: { get_stops: stops } };
           },
         };
@@ -102,7 +120,10 @@ export const etaSpotService: DemoService = {
               .split(',')
               .map((id) => Number.parseInt(id, 10))
               .filter((id) => Number.isFinite(id));
-            return { status: 200, body: { get_stop_etas: ids.map((id) => etasFor(data, String(id), now)) } };
+            return {
+              status: 200,
+              body: { get_stop_etas: ids.map((id) => etasFor(data, String(id), now)) },
+            };
           },
         };
       default:

@@ -1,5 +1,6 @@
 import polyline from '@mapbox/polyline';
 import { STATUS_CODES } from 'node:http';
+import { processTimeZone } from '../local-time';
 import { callsAtStop, isInService } from '../schedule';
 import type { DemoRoute, StopRecord, TransitNetwork } from '../network/transit-network';
 import { decodeSegment, type DemoData, type DemoService, type ServiceReply } from './context';
@@ -12,9 +13,14 @@ function envelope(now: number, data: unknown): ServiceReply {
 }
 
 function errorReply(status: number, now: number, message?: string): ServiceReply {
-  const text = message ?? (status === 401 ? 'permission denied' : (STATUS_CODES[status] ?? 'error').toLowerCase());
+  const text =
+    message ??
+    (status === 401 ? 'permission denied' : (STATUS_CODES[status] ?? 'error').toLowerCase());
   // Real servers answer 401 with version 1 and the other errors with version 2.
-  return { status, body: { code: status, currentTime: now, text, version: status === 401 ? 1 : 2 } };
+  return {
+    status,
+    body: { code: status, currentTime: now, text, version: status === 401 ? 1 : 2 },
+  };
 }
 
 function agency(data: DemoData) {
@@ -27,7 +33,7 @@ function agency(data: DemoData) {
     name: 'Velmora Trolley',
     phone: '',
     privateService: false,
-    timezone: data.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    timezone: data.timeZone ?? processTimeZone,
     url: 'https://velmora.arrivals.example',
   };
 }
@@ -71,7 +77,14 @@ function stopJson(network: TransitNetwork, record: StopRecord) {
 }
 
 function references(data: DemoData, routes: DemoRoute[], stops: unknown[], trips: unknown[] = []) {
-  return { agencies: [agency(data)], routes: routes.map(routeJson), situations: [], stopTimes: [], stops, trips };
+  return {
+    agencies: [agency(data)],
+    routes: routes.map(routeJson),
+    situations: [],
+    stopTimes: [],
+    stops,
+    trips,
+  };
 }
 
 function serviceDate(scheduledMs: number, travelMin: number): number {
@@ -80,7 +93,13 @@ function serviceDate(scheduledMs: number, travelMin: number): number {
   return d.getTime();
 }
 
-function arrivals(data: DemoData, stopId: string, minutesAfter: number, minutesBefore: number, now: number) {
+function arrivals(
+  data: DemoData,
+  stopId: string,
+  minutesAfter: number,
+  minutesBefore: number,
+  now: number,
+) {
   const network = data.network('velmora');
   const records = network.recordsById.get(stopId) ?? [];
   const entries: { sortKey: number; entry: Record<string, unknown> }[] = [];
@@ -128,10 +147,20 @@ function arrivals(data: DemoData, stopId: string, minutesAfter: number, minutesB
           tripHeadsign: route.name,
           tripId,
           tripStatus: null,
-          vehicleId: predicted ? `${AGENCY_ID}_${route.id.slice(5)}${call.tripKey.length % 10}` : '',
+          vehicleId: predicted
+            ? `${AGENCY_ID}_${route.id.slice(5)}${call.tripKey.length % 10}`
+            : '',
         },
       });
-      trips.push({ blockId: '', directionId: '0', id: tripId, routeId: route.id, serviceId: '', shapeId: '', tripHeadsign: route.name });
+      trips.push({
+        blockId: '',
+        directionId: '0',
+        id: tripId,
+        routeId: route.id,
+        serviceId: '',
+        shapeId: '',
+        tripHeadsign: route.name,
+      });
     }
   }
   entries.sort((a, b) => a.sortKey - b.sortKey);
@@ -143,7 +172,12 @@ function arrivals(data: DemoData, stopId: string, minutesAfter: number, minutesB
       situationIds: [],
       stopId,
     },
-    references: references(data, routes, records.slice(0, 1).map((r) => stopJson(network, r)), trips),
+    references: references(
+      data,
+      routes,
+      records.slice(0, 1).map((r) => stopJson(network, r)),
+      trips,
+    ),
   });
 }
 
@@ -151,7 +185,13 @@ function stopsForRoute(data: DemoData, route: DemoRoute, includePolylines: boole
   const network = data.network('velmora');
   const stopIds = route.stops.map((s) => s.id);
   const polylines = includePolylines
-    ? [{ length: route.path.length, levels: '', points: polyline.encode(route.path.map((p) => [p.lat, p.lng])) }]
+    ? [
+        {
+          length: route.path.length,
+          levels: '',
+          points: polyline.encode(route.path.map((p) => [p.lat, p.lng])),
+        },
+      ]
     : [];
   return envelope(now, {
     entry: {
@@ -160,13 +200,24 @@ function stopsForRoute(data: DemoData, route: DemoRoute, includePolylines: boole
       stopGroupings: [
         {
           ordered: true,
-          stopGroups: [{ id: '0', name: { name: route.name, names: [route.name], type: 'destination' }, polylines, stopIds }],
+          stopGroups: [
+            {
+              id: '0',
+              name: { name: route.name, names: [route.name], type: 'destination' },
+              polylines,
+              stopIds,
+            },
+          ],
           type: 'direction',
         },
       ],
       stopIds,
     },
-    references: references(data, [route], route.stops.map((s) => stopJson(network, s))),
+    references: references(
+      data,
+      [route],
+      route.stops.map((s) => stopJson(network, s)),
+    ),
   });
 }
 
@@ -185,7 +236,14 @@ function tripsForLocation(data: DemoData, now: number) {
   // Every route is listed, also at night: the app learns its routes from this answer.
   return envelope(now, {
     limitExceeded: false,
-    list: trips.map((t) => ({ frequency: null, schedule: null, serviceDate: now, situationIds: [], status: null, tripId: t.id })),
+    list: trips.map((t) => ({
+      frequency: null,
+      schedule: null,
+      serviceDate: now,
+      situationIds: [],
+      status: null,
+      tripId: t.id,
+    })),
     outOfRange: false,
     references: references(data, network.routes, [], trips),
   });
@@ -211,7 +269,13 @@ export const oneBusAwayService: DemoService = {
           if (stopId === null || !data.network('velmora').recordsById.has(stopId)) {
             return errorReply(404, now, 'resource not found');
           }
-          return arrivals(data, stopId, intParam(query, 'minutesAfter', 35, 720), intParam(query, 'minutesBefore', 5, 60), now);
+          return arrivals(
+            data,
+            stopId,
+            intParam(query, 'minutesAfter', 35, 720),
+            intParam(query, 'minutesBefore', 5, 60),
+            now,
+          );
         }),
       };
     }
@@ -221,7 +285,8 @@ export const oneBusAwayService: DemoService = {
       return {
         operation: 'stops-for-route',
         answer: keyed(() => {
-          const route = routeId === null ? undefined : data.network('velmora').routeById.get(routeId);
+          const route =
+            routeId === null ? undefined : data.network('velmora').routeById.get(routeId);
           if (!route) return errorReply(404, now, 'resource not found');
           return stopsForRoute(data, route, query.get('includePolylines') !== 'false', now);
         }),
@@ -231,7 +296,9 @@ export const oneBusAwayService: DemoService = {
       return {
         operation: 'trips-for-location',
         answer: keyed(() => {
-          const numbers = ['lat', 'lon', 'latSpan', 'lonSpan'].map((n) => Number(query.get(n) ?? 'x'));
+          const numbers = ['lat', 'lon', 'latSpan', 'lonSpan'].map((n) =>
+            Number(query.get(n) ?? 'x'),
+          );
           if (numbers.some((n) => !Number.isFinite(n))) {
             return errorReply(400, now, 'lat, lon, latSpan and lonSpan must be numbers');
           }

@@ -14,8 +14,15 @@ const STATUS_NAMES: Record<number, string> = {
   503: 'UNAVAILABLE',
 };
 
-function errorReply(status: number, _now: number, message = 'Internal error encountered.'): ServiceReply {
-  return { status, body: { error: { code: status, message, status: STATUS_NAMES[status] ?? 'UNKNOWN' } } };
+function errorReply(
+  status: number,
+  _now: number,
+  message = 'Internal error encountered.',
+): ServiceReply {
+  return {
+    status,
+    body: { error: { code: status, message, status: STATUS_NAMES[status] ?? 'UNKNOWN' } },
+  };
 }
 
 const point = z.object({ latitude: z.number(), longitude: z.number() });
@@ -23,14 +30,21 @@ const autocompleteBody = z.object({
   input: z.string(),
   origin: point.optional(),
   locationRestriction: z
-    .object({ rectangle: z.object({ low: point, high: point }).optional(), circle: z.unknown().optional() })
+    .object({
+      rectangle: z.object({ low: point, high: point }).optional(),
+      circle: z.unknown().optional(),
+    })
     .optional(),
   includedPrimaryTypes: z.array(z.string()).optional(),
   languageCode: z.string().optional(),
   sessionToken: z.string().optional(),
 });
 
-const words = (text: string) => text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+const words = (text: string) =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 
 /** Like the real service: every typed word must start a word of the place's text. */
 function matches(place: Place, input: string): boolean {
@@ -46,13 +60,17 @@ function squaredDistance(a: { latitude: number; longitude: number }, b: Place['l
 function suggestion(place: Place, input: string) {
   const first = words(input)[0] ?? '';
   const start = place.name.toLowerCase().indexOf(first);
-  const mainMatches = start >= 0 && first ? [{ startOffset: start, endOffset: start + first.length }] : [];
+  const mainMatches =
+    start >= 0 && first ? [{ startOffset: start, endOffset: start + first.length }] : [];
   return {
     placePrediction: {
       place: `places/${place.id}`,
       placeId: place.id,
       text: { text: place.address, matches: mainMatches },
-      structuredFormat: { mainText: { text: place.name, matches: mainMatches }, secondaryText: { text: place.secondary } },
+      structuredFormat: {
+        mainText: { text: place.name, matches: mainMatches },
+        secondaryText: { text: place.secondary },
+      },
       types: place.types,
     },
   };
@@ -81,7 +99,8 @@ export const placesService: DemoService = {
       const header = request.headers['x-goog-api-key'];
       const key = (Array.isArray(header) ? header[0] : header) ?? request.query.get('key');
       if (!key) return errorReply(403, now, 'The request is missing a valid API key.');
-      if (key !== data.settings.placeSearch.key) return errorReply(400, now, 'API key not valid. Please pass a valid API key.');
+      if (key !== data.settings.placeSearch.key)
+        return errorReply(400, now, 'API key not valid. Please pass a valid API key.');
       return null;
     };
     if (request.path === '/v1/places:autocomplete') {
@@ -94,7 +113,12 @@ export const placesService: DemoService = {
           let parsed: z.infer<typeof autocompleteBody>;
           try {
             const result = autocompleteBody.safeParse(JSON.parse(await request.readBody()));
-            if (!result.success) return errorReply(400, now, `Invalid JSON payload: ${result.error.issues[0]?.message ?? ''}`);
+            if (!result.success)
+              return errorReply(
+                400,
+                now,
+                `Invalid JSON payload: ${result.error.issues[0]?.message ?? ''}`,
+              );
             parsed = result.data;
           } catch {
             return errorReply(400, now, 'Invalid JSON payload received.');
@@ -110,10 +134,20 @@ export const placesService: DemoService = {
           const found = data
             .places()
             .filter((p) => inside(p) && matches(p, parsed.input))
-            .sort((a, b) => (origin ? squaredDistance(origin, a.location) - squaredDistance(origin, b.location) : a.name.localeCompare(b.name)))
+            .sort((a, b) =>
+              origin
+                ? squaredDistance(origin, a.location) - squaredDistance(origin, b.location)
+                : a.name.localeCompare(b.name),
+            )
             .slice(0, MAX_SUGGESTIONS);
           // The real service answers an empty object, not an empty list, when nothing matches.
-          return { status: 200, body: found.length === 0 ? {} : { suggestions: found.map((p) => suggestion(p, parsed.input)) } };
+          return {
+            status: 200,
+            body:
+              found.length === 0
+                ? {}
+                : { suggestions: found.map((p) => suggestion(p, parsed.input)) },
+          };
         },
       };
     }
@@ -127,8 +161,16 @@ export const placesService: DemoService = {
           const refused = checkKey();
           if (refused) return refused;
           const header = request.headers['x-goog-fieldmask'];
-          const maskText = (Array.isArray(header) ? header[0] : header) ?? request.query.get('fields') ?? request.query.get('fieldMask');
-          if (!maskText) return errorReply(400, now, 'FieldMask is a required parameter. See https://cloud.google.com/apis/docs/system-parameters on how to provide it.');
+          const maskText =
+            (Array.isArray(header) ? header[0] : header) ??
+            request.query.get('fields') ??
+            request.query.get('fieldMask');
+          if (!maskText)
+            return errorReply(
+              400,
+              now,
+              'FieldMask is a required parameter. See https://cloud.google.com/apis/docs/system-parameters on how to provide it.',
+            );
           const place = data.places().find((p) => p.id === id);
           if (!place) return errorReply(404, now, `Place '${id ?? ''}' not found.`);
           const mask = maskText.split(',').map((f) => f.trim());

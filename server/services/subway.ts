@@ -28,7 +28,14 @@ function trainsAt(data: DemoData, station: Station, bound: 'N' | 'S', now: numbe
     };
     // Northbound trains start at the southern terminus, southbound ones at the northern.
     const travel = bound === 'N' ? offsets.toSouth : offsets.fromNorth;
-    for (const call of callsAtStop(pattern, travel, now, now + HORIZON_MIN * MINUTE, now, data.timeZone)) {
+    for (const call of callsAtStop(
+      pattern,
+      travel,
+      now,
+      now + HORIZON_MIN * MINUTE,
+      now,
+      data.timeZone,
+    )) {
       const at = call.predictedMs ?? call.scheduledMs;
       if (at >= now) trains.push({ route: line, at });
     }
@@ -41,7 +48,8 @@ function trainsAt(data: DemoData, station: Station, bound: 'N' | 'S', now: numbe
 
 function stationJson(data: DemoData, station: Station, now: number) {
   // One station's feed is stale in the real world too: its time is missing (null).
-  const lastUpdate = station.id === 'G29' ? null : isoWithOffset(Math.floor(now / 30_000) * 30_000, data.timeZone);
+  const lastUpdate =
+    station.id === 'G29' ? null : isoWithOffset(Math.floor(now / 30_000) * 30_000, data.timeZone);
   return {
     N: trainsAt(data, station, 'N', now),
     S: trainsAt(data, station, 'S', now),
@@ -50,7 +58,10 @@ function stationJson(data: DemoData, station: Station, now: number) {
     location: [station.lat, station.lng],
     name: station.name,
     routes: station.lines,
-    stops: { [`${station.id}N`]: [station.lat, station.lng], [`${station.id}S`]: [station.lat, station.lng] },
+    stops: {
+      [`${station.id}N`]: [station.lat, station.lng],
+      [`${station.id}S`]: [station.lat, station.lng],
+    },
   };
 }
 
@@ -58,14 +69,18 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 6371 * 2 * Math.asin(Math.sqrt(a));
 }
 
 function listReply(data: DemoData, stations: Station[], now: number): ServiceReply {
   return {
     status: 200,
-    body: { data: stations.map((s) => stationJson(data, s, now)), updated: isoWithOffset(now, data.timeZone) },
+    body: {
+      data: stations.map((s) => stationJson(data, s, now)),
+      updated: isoWithOffset(now, data.timeZone),
+    },
   };
 }
 
@@ -79,7 +94,8 @@ export const subwayService: DemoService = {
         answer: () => {
           const lat = Number(query.get('lat') ?? 'x');
           const lon = Number(query.get('lon') ?? 'x');
-          if (!Number.isFinite(lat) || !Number.isFinite(lon)) return errorReply(400, now, 'lat and lon must be numbers');
+          if (!Number.isFinite(lat) || !Number.isFinite(lon))
+            return errorReply(400, now, 'lat and lon must be numbers');
           const near = data
             .subway()
             .stations.map((s) => ({ s, d: distanceKm(lat, lon, s.lat, s.lng) }))
@@ -103,7 +119,9 @@ export const subwayService: DemoService = {
             const station = id === null ? undefined : network.stationById.get(id);
             return station ? [station] : [];
           });
-          return found.length === 0 ? errorReply(404, now, 'Station not found') : listReply(data, found, now);
+          return found.length === 0
+            ? errorReply(404, now, 'Station not found')
+            : listReply(data, found, now);
         },
       };
     }
@@ -112,13 +130,21 @@ export const subwayService: DemoService = {
       const line = decodeSegment(match[1] as string);
       return {
         operation: 'by-route',
-        answer: () => listReply(data, (line === null ? undefined : data.subway().stationsByLine.get(line)) ?? [], now),
+        answer: () =>
+          listReply(
+            data,
+            (line === null ? undefined : data.subway().stationsByLine.get(line)) ?? [],
+            now,
+          ),
       };
     }
     if (path === '/routes') {
       return {
         operation: 'routes',
-        answer: () => ({ status: 200, body: { data: data.subway().lines, updated: isoWithOffset(now, data.timeZone) } }),
+        answer: () => ({
+          status: 200,
+          body: { data: data.subway().lines, updated: isoWithOffset(now, data.timeZone) },
+        }),
       };
     }
     return null;

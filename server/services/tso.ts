@@ -1,4 +1,5 @@
 import polyline from '@mapbox/polyline';
+import { clockText } from '../local-time';
 import { callsAtStop } from '../schedule';
 import { tsoCompanyIds } from '../settings';
 import type { DemoRoute, StopRecord, TransitNetwork } from '../network/transit-network';
@@ -54,10 +55,6 @@ function stopJson(record: StopRecord) {
   };
 }
 
-function clockText(epochMs: number): string {
-  return new Date(epochMs).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
-}
-
 /**
  * Arrivals at the stop and at every record of the same corner on other routes (the overlaps):
  * the next two vehicles of each route, or one entry without a time when none is coming.
@@ -69,7 +66,14 @@ function stopInfo(data: DemoData, network: TransitNetwork, stopId: string, now: 
   const arrivals: Record<string, string>[] = [];
   for (const record of overlaps) {
     const route = network.routeById.get(record.routeId) as DemoRoute;
-    const calls = callsAtStop(route.pattern, record.travelMin, now, now + HORIZON_MIN * MINUTE, now, data.timeZone)
+    const calls = callsAtStop(
+      route.pattern,
+      record.travelMin,
+      now,
+      now + HORIZON_MIN * MINUTE,
+      now,
+      data.timeZone,
+    )
       .map((c) => c.predictedMs ?? c.scheduledMs)
       .filter((t) => t >= now)
       .sort((a, b) => a - b)
@@ -86,12 +90,17 @@ function stopInfo(data: DemoData, network: TransitNetwork, stopId: string, now: 
       arrivals.push({
         ...base,
         ETASeconds: String(Math.round((time - now) / 1000)),
-        ETATime: clockText(time),
-        VehicleID: String(1000 + ((time / MINUTE) % 97 | 0)),
+        ETATime: clockText(time, data.timeZone),
+        VehicleID: String(1000 + (((time / MINUTE) % 97) | 0)),
       });
     }
   }
-  const info = overlaps.map((r) => ({ ID: r.id, Name: r.description || r.street, RouteID: r.routeId, StopNumber: r.numberText ?? '' }));
+  const info = overlaps.map((r) => ({
+    ID: r.id,
+    Name: r.description || r.street,
+    RouteID: r.routeId,
+    StopNumber: r.numberText ?? '',
+  }));
   return documentReply([info, arrivals]);
 }
 
@@ -127,7 +136,9 @@ export const tsoService: DemoService = {
           operation: 'routes',
           answer: () => {
             const edition = editionByCompany(id);
-            return documentReply(edition ? data.network(edition).routes.map((r) => routeJson(r, edition)) : []);
+            return documentReply(
+              edition ? data.network(edition).routes.map((r) => routeJson(r, edition)) : [],
+            );
           },
         };
       case 'routes_bytkn':
@@ -137,7 +148,9 @@ export const tsoService: DemoService = {
             const tokens = data.settings.tso.routeListTokens;
             const f1 = query.get('f1');
             const edition = (['tarnwick', 'pelliton'] as const).find((e) => tokens[e] === f1);
-            return documentReply([edition ? data.network(edition).routes.map((r) => routeJson(r, edition)) : []]);
+            return documentReply([
+              edition ? data.network(edition).routes.map((r) => routeJson(r, edition)) : [],
+            ]);
           },
         };
       default:

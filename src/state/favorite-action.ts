@@ -13,13 +13,14 @@ import { selectedRouteCell } from './selection-cells';
 export const favoriteActionCell = futureFamily<FavoriteRequest, undefined>(
   async (ctx, request) => {
     const favorite = await toggleFavoriteId(ctx, request.stop.id);
+    // The ids first: the rebuilt favourites list reads them.
+    ctx.invalidate(favoriteStopIdsCell);
     if (isFavoritesRoute(ctx.read(selectedRouteCell))) ctx.invalidate(stopListCell);
     logEvent(ctx, 'favorite_toggled', {
       favorite,
       favorite_toggle_type: request.type,
       ...stopParameters(request.stop),
     });
-    ctx.invalidate(favoriteStopIdsCell);
     return undefined;
   },
   { name: 'favoriteActionCell' },

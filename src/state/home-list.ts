@@ -2,8 +2,7 @@ import { settings } from '../editions/settings';
 import { currentFlavor, Flavor } from '../editions/flavor';
 import { flavorFromSearchText, siblingEditions, type SiblingEdition } from '../editions/tables';
 import { SubwayStop, type LatLng, type Route, type Stop } from '../records';
-import { translate } from '../text';
-import { formatDistance } from '../text';
+import { formatDistance, translate } from '../text';
 import type { TransitBackend } from '../transit/backend';
 import { defaultSubwayStationIds } from '../transit/route-tables';
 import { futureCell, futureFamily, type AsyncState, type CellContainer } from './cells';
@@ -62,11 +61,17 @@ function subwayKey(stop: SubwayStop): string {
  * appended. Each kept stop is indexed by its match keys, so every stop costs a few map look-ups
  * instead of a scan of the result (the home list merges tens of thousands of records).
  */
+interface Kept {
+  readonly stop: Stop;
+  /** Current position in `slots`; moves to the end each time another record joins it. */
+  slot: number;
+}
+
 export class StopMerger {
-  private readonly slots: Array<Stop | undefined> = [];
-  private readonly slotOf = new Map<Stop, number>();
-  private readonly byKey = new Map<string, Stop>();
-  private readonly seen = new Set<Stop>();
+  private readonly slots: Array<Kept | undefined> = [];
+  private readonly byKey = new Map<string, Kept>();
+  /** Records without any match key (no number): the only ones a repeated record could slip by. */
+  private readonly keyless = new Set<Stop>();
 
   constructor(private readonly flavor: Flavor) {}
 
@@ -75,47 +80,42 @@ export class StopMerger {
   }
 
   private addOne(stop: Stop): void {
-    // A back end that hands out the same record twice must not make a stop its own linked stop,
-    // and a record merged in an earlier computation starts again from no links.
-    if (this.seen.has(stop)) return;
-    this.seen.add(stop);
-    stop.linkedStops.length = 0;
-
     const keys = stop instanceof SubwayStop ? [subwayKey(stop)] : editionKeys(this.flavor, stop);
-    let match: Stop | undefined;
-    let matchSlot = Infinity;
+    let match: Kept | undefined;
     for (const key of keys) {
       const candidate = this.byKey.get(key);
-      if (candidate === undefined) continue;
-      const slot = this.slotOf.get(candidate) ?? Infinity;
-      if (slot < matchSlot) {
+      if (candidate !== undefined && (match === undefined || candidate.slot < match.slot)) {
         match = candidate;
-        matchSlot = slot;
       }
     }
+    // A back end that hands out the same record twice must not make a stop its own linked stop.
+    if (match?.stop === stop) return;
+    if (keys.length === 0) {
+      if (this.keyless.has(stop)) return;
+      this.keyless.add(stop);
+    }
+    // A record merged in an earlier computation starts again from no links.
+    stop.linkedStops.length = 0;
 
     if (match === undefined) {
-      this.slotOf.set(stop, this.slots.length);
-      this.slots.push(stop);
-      for (const key of this.indexKeys(stop)) this.byKey.set(key, stop);
+      const kept: Kept = { stop, slot: this.slots.length };
+      this.slots.push(kept);
+      for (const key of keys) this.byKey.set(key, kept);
+      // A kept station also answers to the edition's own rule, should a plain stop follow.
+      if (stop instanceof SubwayStop) {
+        for (const key of editionKeys(this.flavor, stop)) this.byKey.set(key, kept);
+      }
       return;
     }
-    this.slots[matchSlot] = undefined;
-    match.linkedStops.push(stop);
-    this.slotOf.set(match, this.slots.length);
+    this.slots[match.slot] = undefined;
+    match.stop.linkedStops.push(stop);
+    match.slot = this.slots.length;
     this.slots.push(match);
-  }
-
-  /** A kept stop answers to its edition's keys and, as a station, to its station id. */
-  private indexKeys(stop: Stop): string[] {
-    const keys = editionKeys(this.flavor, stop);
-    if (stop instanceof SubwayStop) keys.push(subwayKey(stop));
-    return keys;
   }
 
   result(): Stop[] {
     const stops: Stop[] = [];
-    for (const stop of this.slots) if (stop !== undefined) stops.push(stop);
+    for (const kept of this.slots) if (kept !== undefined) stops.push(kept.stop);
     return stops;
   }
 }
@@ -184,14 +184,20 @@ export function filterStopsByRoute(
 
 /** Distance order, computing each stop's distance once rather than in every comparison. */
 export function sortByDistance(stops: readonly Stop[], from: LatLng): Stop[] {
-  const decorated = stops.map((stop) => ({ stop, distance: distanceBetween(from, stop.latLng) }));
-  decorated.sort((a, b) => a.distance - b.distance);
-  return decorated.map((entry) => entry.stop);
+  const distances = new Float64Array(stops.length);
+  const order = new Uint32Array(stops.length);
+  stops.forEach((stop, index) => {
+    distances[index] = distanceBetween(from, stop.latLng);
+    order[index] = index;
+  });
+  order.sort((a, b) => distances[a]! - distances[b]! || a - b);
+  return Array.from(order, (index) => stops[index]!);
 }
 
 /** Ascending stop number, number-less stops (0) last. */
 export function sortByStopNumber(stops: readonly Stop[]): Stop[] {
   const key = (stop: Stop) => (stop.stopNumber === 0 ? Infinity : stop.stopNumber);
+  // Two number-less stops give Infinity - Infinity = NaN: equal.
   return [...stops].sort((a, b) => key(a) - key(b) || 0);
 }
 

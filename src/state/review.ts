@@ -107,8 +107,8 @@ export function countStopCardTap(reader: CellReader): void {
 }
 
 /** The review dialog's "allow" action: opens the edition's store listing. */
-export function openStoreListing(container: Pick<CellContainer, 'read'>): Promise<void> {
-  return container.read(platformCell).review.openStoreListing(appStoreId());
+export async function openStoreListing(container: Pick<CellContainer, 'read'>): Promise<void> {
+  await container.read(platformCell).review.openStoreListing(appStoreId());
 }
 
 /**

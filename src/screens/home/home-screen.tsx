@@ -112,7 +112,9 @@ export function HomeScreen() {
               sx={{
                 color: 'primary.main',
                 '&.Mui-selected': { color: 'primary.main' },
-                '& .MuiBottomNavigationAction-label': { fontSize: 0 },
+                // Icons only: the labels stay as the items' accessible names.
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected':
+                  { fontSize: 0 },
                 '& .MuiSvgIcon-root': { fontSize: 24 },
                 '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -2 },
               }}

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -153,26 +153,25 @@ function VirtualRows({
   rows: readonly HomeListRow[];
   scrollHost: React.RefObject<PullToRefreshHandle | null>;
 }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  // The rows start below the list's own padding, not at the top of the scrolling element.
-  useEffect(() => setOffset(listRef.current?.offsetTop ?? 0), []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders us itself
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollHost.current?.scrollElement ?? null,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 4,
-    scrollMargin: offset,
     getItemKey: (index) => {
       const row = rows[index];
       return row ? rowKey(row, index) : index;
     },
   });
+  // Only rows wholly above the viewport move the scroll position when they resize. The default
+  // rule also counts an empty row at offset 0 as "above", so the header growing from nothing
+  // (the search card appears once the position is known) would scroll itself out of sight.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+    item.end < (instance.scrollOffset ?? 0);
   const items = virtualizer.getVirtualItems();
   return (
     <Box
-      ref={listRef}
       data-virtualized="true"
       sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
@@ -191,7 +190,7 @@ function VirtualRows({
               top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${item.start - offset}px)`,
+              transform: `translateY(${item.start}px)`,
             }}
           >
             <Row row={row} />

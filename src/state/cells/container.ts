@@ -82,6 +82,9 @@ export class CellContainer {
   private readonly overrides = new Map<object, Map<unknown, Override>>();
   private readonly disposeDelay: number;
   private closed = false;
+  /** Depth of first computations running right now (a first read may come from a render). */
+  private creating = 0;
+  private deferredListeners: Set<() => void> | undefined;
 
   constructor(options: ContainerOptions = {}) {
     for (const override of options.overrides ?? []) {
@@ -143,6 +146,9 @@ export class CellContainer {
   refresh<T>(cell: AsyncCell<T>): AsyncState<T>;
   refresh(cell: AnyCell): void;
   refresh(cell: AnyCell): unknown {
+    // A late timer or computation of a disposed container has nothing left to refresh.
+    if (this.closed)
+      return cell.kind === 'future' || cell.kind === 'stream' ? asyncLoading() : undefined;
     const existing = this.find(cell);
     if (existing) this.compute(existing);
     const node = existing ?? this.ensure(cell);
@@ -160,6 +166,7 @@ export class CellContainer {
 
   /** Replaces a settable cell's value; the identical value notifies nobody. */
   set<T>(cell: SettableCell<T>, value: T): void {
+    if (this.closed) return;
     const node = this.ensure(cell);
     this.scheduleCheck(node);
     if (Object.is(node.value, value)) return;
@@ -195,7 +202,12 @@ export class CellContainer {
     let byArg = this.nodes.get(cell.key);
     if (!byArg) this.nodes.set(cell.key, (byArg = new Map()));
     byArg.set(cell.arg, node);
-    this.compute(node);
+    this.creating += 1;
+    try {
+      this.compute(node);
+    } finally {
+      this.creating -= 1;
+    }
     return node;
   }
 
@@ -305,10 +317,28 @@ export class CellContainer {
   }
 
   private notify(node: Node): void {
-    for (const listener of [...node.listeners]) listener();
+    if (this.creating > 0) {
+      // A first computation may run inside a view's render (its first read); telling other views
+      // about a change from there would update them mid-render, so they hear it just after.
+      this.deferListeners(node.listeners);
+    } else {
+      for (const listener of [...node.listeners]) listener();
+    }
     for (const dependent of [...node.dependents]) {
       if (!dependent.disposed && dependent.deps.has(node)) this.compute(dependent);
     }
+  }
+
+  private deferListeners(listeners: Set<() => void>): void {
+    if (listeners.size === 0) return;
+    if (!this.deferredListeners) {
+      const pending = (this.deferredListeners = new Set());
+      queueMicrotask(() => {
+        this.deferredListeners = undefined;
+        for (const listener of pending) listener();
+      });
+    }
+    for (const listener of listeners) this.deferredListeners.add(listener);
   }
 
   private contextFor(node: Node, generation: number): CellContext {

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
-import { createContainer, futureFamily, settableCell } from './index';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createContainer, futureCell, futureFamily, settableCell } from './index';
 import { CellsProvider, useAsyncCell, useCell, useSetCell } from './react';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('React binding', () => {
+  afterEach(cleanup);
+
   it('re-renders on change and computes a family member once under strict mode', async () => {
     const name = settableCell(() => 'a');
     let runs = 0;
@@ -44,5 +46,51 @@ describe('React binding', () => {
     await flush();
     expect(screen.getByRole('button').textContent).toBe('hello b');
     expect(runs).toBe(2);
+  });
+
+  it('lets a cell first read during a render refresh a cell another view shows', async () => {
+    const warn = vi.spyOn(console, 'error');
+    let fixes = 0;
+    const position = futureCell(async () => ++fixes);
+    const list = futureCell(async (ctx) => {
+      ctx.refresh(position);
+      return `list at fix ${await ctx.wait(position)}`;
+    });
+    function Dot() {
+      const state = useAsyncCell(position);
+      return <p>dot {String(state.data)}</p>;
+    }
+    function List() {
+      const state = useAsyncCell(list);
+      return <p>{state.data ?? 'loading'}</p>;
+    }
+    function Screen() {
+      const [showList, setShowList] = [useCell(showListCell), useSetCell(showListCell)];
+      return (
+        <>
+          <Dot />
+          {showList ? (
+            <List />
+          ) : (
+            <button type="button" onClick={() => setShowList(true)}>
+              show
+            </button>
+          )}
+        </>
+      );
+    }
+    const showListCell = settableCell(() => false);
+    const container = createContainer();
+    render(
+      <CellsProvider container={container}>
+        <Screen />
+      </CellsProvider>,
+    );
+    await flush();
+    act(() => screen.getByRole('button').click());
+    await flush();
+    expect(screen.getByText('list at fix 2')).toBeTruthy();
+    expect(screen.getByText('dot 2')).toBeTruthy();
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -48,11 +48,38 @@ export const oddLeaf: fc.Arbitrary<unknown> = fc.constantFrom(
   { columnList: true, length: 2, columns: {} },
 );
 
+/** Texts that URL encoding, number parsing or direction words trip over. */
+export const awkwardText: fc.Arbitrary<string> = fc.constantFrom(
+  '',
+  ' ',
+  '/',
+  '..',
+  '%',
+  '%zz',
+  '?a=1&key=x',
+  '#frag',
+  '\uD800',
+  'x\uDC00',
+  '\uDBFF\uDBFF',
+  'a\u0000b',
+  '1e400',
+  '-0',
+  ' South and North towards ',
+);
+
 /** Any text, lone surrogates included (ids and names come from services and from storage). */
 export const anyText: fc.Arbitrary<string> = fc.oneof(
-  fc.string({ maxLength: 24 }),
-  fc.string({ unit: 'binary', maxLength: 12 }),
-  fc.constantFrom('', ' ', '/', '..', '%', '%zz', '?a=1&key=x', '#frag', '\uD800', 'a\u0000b'),
+  { weight: 3, arbitrary: fc.string({ maxLength: 24 }) },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }) },
+  // Code units, not code points: half a surrogate pair is a valid JavaScript string.
+  {
+    weight: 1,
+    arbitrary: fc.string({
+      unit: fc.nat({ max: 0xffff }).map((u) => String.fromCharCode(u)),
+      maxLength: 6,
+    }),
+  },
+  { weight: 2, arbitrary: awkwardText },
 );
 
 /** A JSON value of any shape, with the odd leaves mixed in. */

@@ -1,0 +1,238 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+type Catalogue = { [key: string]: string | Catalogue };
+
+function catalogue(language: 'en' | 'es'): Catalogue {
+  return JSON.parse(
+    readFileSync(new URL(`../assets/translations/${language}.json`, import.meta.url), 'utf8'),
+  ) as Catalogue;
+}
+
+/** A dotted key as the app resolves it (a level may itself hold a dotted name). */
+function text(language: 'en' | 'es', key: string): string {
+  const lookup = (node: Catalogue | string | undefined, parts: string[]): string | undefined => {
+    if (parts.length === 0) return typeof node === 'string' ? node : undefined;
+    if (node === undefined || typeof node === 'string') return undefined;
+    for (let n = parts.length; n >= 1; n--) {
+      const found = lookup(node[parts.slice(0, n).join('.')], parts.slice(n));
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  const found = lookup(catalogue(language), key.split('.'));
+  if (found === undefined) throw new Error(`no text for ${key}`);
+  return found;
+}
+
+const en = (key: string) => text('en', key);
+
+/** OneBusAway arrivals for one stop, times relative to the page's own clock. */
+function fulfilArrivals(page: Page, stopId: string, entries: (nowMs: number) => object[]) {
+  let calls = 0;
+  const handler = async (route: Route) => {
+    calls += 1;
+    const now = await page.evaluate(() => Date.now());
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 200,
+        currentTime: now,
+        text: 'OK',
+        version: 2,
+        data: { entry: { arrivalsAndDepartures: entries(now) }, references: {} },
+      }),
+    });
+  };
+  return {
+    ready: page.route(`**/arrivals-and-departures-for-stop/${stopId}.json*`, handler),
+    calls: () => calls,
+  };
+}
+
+const minute = 60_000;
+
+function arrival(stopId: string, routeId: string, at: number) {
+  return { stopId, routeId, predictedArrivalTime: at, scheduledArrivalTime: at };
+}
+
+async function openVelmoraStop(page: Page, number: string, stopId: string) {
+  await page.goto('/velmora/');
+  await page.getByTestId('stop-search-input').fill(number);
+  const card = page.locator(`[data-testid="stop-card"][data-stop-id="${stopId}"]`);
+  await card.getByTestId('stop-card-open').click();
+  await expect(page.getByTestId('stop-page')).toBeVisible();
+}
+
+async function expectNoSeriousAxeViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).include('[data-testid="stop-page"]').analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+    [],
+  );
+}
+
+test.describe('velmora stop page', () => {
+  test('a stop served by two routes shows one card per route, the second without arrivals', async ({
+    page,
+  }) => {
+    // Stop 10-50 is served by the Larkspur and Brindlewood routes; only Larkspur has vehicles due.
+    const mock = fulfilArrivals(page, '2362_1050', (now) => [
+      arrival('2362_1050', '2362_33418', now + 4.5 * minute),
+      arrival('2362_1050', '2362_33418', now + 12.5 * minute),
+    ]);
+    await mock.ready;
+    await openVelmoraStop(page, '1050', '2362_1050');
+
+    const cards = page.getByTestId('route-arrivals-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toHaveAttribute('data-route-id', '2362_33418');
+    await expect(cards.nth(0)).toContainText(en('etaCard.nextTrolley'));
+    await expect(cards.nth(0).getByTestId('arrival-next')).toHaveText('4 minutes');
+    await expect(cards.nth(0).getByTestId('arrival-later')).toHaveText(['12 minutes']);
+    await expect(cards.nth(1)).toHaveAttribute('data-route-id', '2362_33419');
+    await expect(cards.nth(1)).toContainText(en('etaCard.noArrival'));
+    await expect(cards.nth(1)).not.toContainText(en('etaCard.nextTrolley'));
+    // Each card carries its route's chip.
+    await expect(cards.nth(1).locator('[data-route-id="2362_33419"]').first()).toBeVisible();
+
+    await expect(page.getByTestId('stop-page-number')).toHaveText('1050');
+    await expect(page.getByTestId('as-of')).toBeVisible();
+    await page.screenshot({ path: 'test-results/stop-page-velmora.png' });
+    await expectNoSeriousAxeViolations(page);
+  });
+
+  test('arrivals refresh every 30 seconds while the page is open', async ({ page }) => {
+    await page.clock.install();
+    let due = 20.5 * minute;
+    const mock = fulfilArrivals(page, '2362_1050', (now) => [
+      arrival('2362_1050', '2362_33418', now + due),
+    ]);
+    await mock.ready;
+    await openVelmoraStop(page, '1050', '2362_1050');
+    const next = page.getByTestId('route-arrivals-card').first().getByTestId('arrival-next');
+    await expect(next).toHaveText('20 minutes');
+    // The arrivals and the map's snapshot are read once each when the page opens.
+    await expect.poll(() => mock.calls()).toBe(2);
+
+    due = 6.5 * minute;
+    await page.clock.runFor(29_000);
+    await expect(next).toHaveText('20 minutes');
+    expect(mock.calls()).toBe(2);
+
+    await page.clock.runFor(1_500);
+    await expect(next).toHaveText('6 minutes');
+    // Only the arrivals refresh; the map keeps its snapshot.
+    expect(mock.calls()).toBe(3);
+  });
+
+  test('after 22:45 the page shows the after-hours banner with the time', async ({ page }) => {
+    const lateEvening = new Date();
+    lateEvening.setHours(22, 46, 0, 0);
+    await page.clock.install({ time: lateEvening });
+    const mock = fulfilArrivals(page, '2362_1050', () => []);
+    await mock.ready;
+    await openVelmoraStop(page, '1050', '2362_1050');
+
+    const banner = page.getByTestId('after-hours-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveText(en('detailPage.afterHours').replace('{time}', '10:46PM'));
+    await expect(page.getByText(en('detailPage.fineprint.velmora'))).toBeVisible();
+    // No vehicle is due, so both route cards say so.
+    await expect(page.getByTestId('route-arrivals-card')).toHaveCount(2);
+    await expect(page.getByText(en('etaCard.noArrival'))).toHaveCount(2);
+  });
+
+  test('a favourite set on the stop page survives a reload', async ({ page }) => {
+    await openVelmoraStop(page, '1050', '2362_1050');
+    const star = page.getByTestId('favorite-star');
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('favorited_stops')))
+      .toContain('2362_1050');
+
+    await page.reload();
+    // A reload lands on the home screen; the favourites chip lists the stop.
+    await expect(page.getByTestId('stop-page')).toHaveCount(0);
+    await page
+      .getByTestId('stops-chip-bar')
+      .getByRole('button', { name: en('misc.routeModel.favorites') })
+      .click();
+    const card = page.locator('[data-testid="stop-card"][data-stop-id="2362_1050"]');
+    await expect(card).toBeVisible();
+    await card.getByTestId('stop-card-open').click();
+    await expect(page.getByTestId('favorite-star')).toHaveAttribute('aria-pressed', 'true');
+
+    // And off again from the page.
+    await page.getByTestId('favorite-star').click();
+    await expect(page.getByTestId('favorite-star')).toHaveAttribute('aria-pressed', 'false');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('favorited_stops')))
+      .not.toContain('2362_1050');
+  });
+
+  test('the back button closes the page and returns to the list', async ({ page }) => {
+    await openVelmoraStop(page, '1050', '2362_1050');
+    await page.goBack();
+    await expect(page.getByTestId('stop-page')).toHaveCount(0);
+    await expect(page.getByTestId('stop-search-input')).toBeVisible();
+  });
+});
+
+test.describe('Spanish device', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('tarnwick shows Spanish texts and direction words', async ({ page }) => {
+    await page.goto('/tarnwick/');
+    const titles = page.getByTestId('stop-card-title');
+    await expect(titles.first()).toBeVisible();
+    const all = await titles.allTextContents();
+    expect(all.some((t) => /\((Norte|Sur)/.test(t))).toBe(true);
+    expect(all.some((t) => /North|South/.test(t))).toBe(false);
+
+    const card = page.getByTestId('stop-card').filter({ hasText: '(Norte' }).first();
+    await card.getByTestId('stop-card-open').click();
+    const direction = page.getByTestId('stop-direction');
+    await expect(direction).toContainText(text('es', 'detailPage.location.direction'));
+    await expect(direction).toContainText('Norte');
+    await expect(page.getByTestId('stop-description-card')).toContainText(
+      text('es', 'detailPage.location.description'),
+    );
+    await page.screenshot({ path: 'test-results/stop-page-tarnwick-es.png' });
+  });
+});
+
+test.describe('zaberg stations', () => {
+  test('the list card shows three trains per direction and the page shows all', async ({
+    page,
+  }) => {
+    await page.goto('/zaberg/');
+    const card = page.getByTestId('stop-card').first();
+    const columns = card.getByTestId('direction-column');
+    await expect(columns).toHaveCount(2);
+    await expect(columns.nth(0).getByTestId('train-line')).toHaveCount(3);
+    await expect(columns.nth(1).getByTestId('train-line')).toHaveCount(3);
+    await expect(card.getByTestId('press-for-etas')).toBeVisible();
+
+    await card.getByTestId('stop-card-open').click();
+    const pageColumns = page.getByTestId('stop-page').getByTestId('direction-column');
+    await expect(pageColumns).toHaveCount(2);
+    await expect
+      .poll(async () => pageColumns.nth(0).getByTestId('train-line').count())
+      .toBeGreaterThan(3);
+    expect(await pageColumns.nth(1).getByTestId('train-line').count()).toBeGreaterThan(3);
+    // The zaberg bar has no title.
+    await expect(page.getByTestId('stop-page-number')).toHaveCount(0);
+    await expectNoSeriousAxeViolations(page);
+
+    // The hint goes for good after the first tap on a card.
+    await page.goBack();
+    await expect(page.getByTestId('press-for-etas')).toHaveCount(0);
+  });
+});
