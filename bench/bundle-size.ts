@@ -21,7 +21,11 @@ function allJs(dir: string): string[] {
  * The JavaScript a rider downloads before the home list shows: every script the page loaded once
  * it went quiet on the stops tab (the map is a lazy chunk and must not be among them).
  */
-export async function bundleSizes(browser: Browser, origin: string): Promise<BenchRow[]> {
+export async function bundleSizes(
+  browser: Browser,
+  origin: string,
+  distDir = 'dist',
+): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   let worst = { edition: '', bytes: 0 };
   for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket']) {
@@ -34,7 +38,7 @@ export async function bundleSizes(browser: Browser, origin: string): Promise<Ben
     });
     await page.goto(`${origin}/${edition}/`, { waitUntil: 'networkidle' });
     await page.waitForTimeout(500);
-    const bytes = [...scripts].reduce((sum, path) => sum + gzipSize(join('dist', path)), 0);
+    const bytes = [...scripts].reduce((sum, path) => sum + gzipSize(join(distDir, path)), 0);
     if (bytes > worst.bytes) worst = { edition, bytes };
     await context.close();
   }
@@ -44,7 +48,7 @@ export async function bundleSizes(browser: Browser, origin: string): Promise<Ben
     budget: '<= 150 KB',
     held: worst.bytes <= 150 * 1024,
   });
-  const total = allJs('dist').reduce((sum, path) => sum + gzipSize(path), 0);
+  const total = allJs(distDir).reduce((sum, path) => sum + gzipSize(path), 0);
   rows.push({
     figure: 'all JS of the build, gzip',
     value: kb(total),

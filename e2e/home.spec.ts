@@ -145,30 +145,43 @@ test.describe('home screen', () => {
     expect(analytics.names()).toContain('network_error_retry_pressed');
   });
 
-  test('pull-to-refresh and the refresh button reload the list', async ({ page }) => {
-    let loads = 0;
-    await page.route('**/stops-for-route/**', (route: Route) => {
-      loads += 1;
-      return route.continue();
-    });
+  test('pull-to-refresh and the refresh button both reload the list', async ({ page }) => {
     await page.goto('/velmora/');
     await expect(stopCards(page).first()).toBeVisible();
-    const before = loads;
+    const region = page.locator('[data-testid="stops-tab"] [role="region"]');
+    // Counts the refreshes the list runs (the region is busy while one runs); answers may come
+    // from the HTTP cache, so the network is no witness.
+    await region.evaluate((element) => {
+      const w = window as unknown as { refreshes: number };
+      w.refreshes = 0;
+      new MutationObserver(() => {
+        if (element.getAttribute('aria-busy') === 'true') w.refreshes += 1;
+      }).observe(element, { attributes: true, attributeFilter: ['aria-busy'] });
+    });
+    const refreshes = () => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes);
 
-    await page.getByTestId('refresh-button').click();
-    await expect.poll(() => loads).toBeGreaterThan(before);
-    await expect(stopCards(page).first()).toBeVisible();
+    await page.getByTestId('refresh-button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(refreshes).toBe(1);
+    await expect(region).not.toHaveAttribute('aria-busy', 'true');
 
-    const afterButton = loads;
-    const box = (await page.locator('[data-testid="stops-tab"] [role="region"]').boundingBox())!;
+    const box = (await region.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) {
       await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 15);
     }
     await page.mouse.up();
-    await expect.poll(() => loads).toBeGreaterThan(afterButton);
+    await expect.poll(refreshes).toBe(2);
     await expect(stopCards(page).first()).toBeVisible();
+
+    // A short pull, below the trigger distance, does nothing.
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 50, { steps: 3 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await refreshes()).toBe(2);
   });
 
   test('a favourite toggled with the favourites chip selected updates the list and survives a reload', async ({

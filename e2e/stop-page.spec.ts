@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 type Catalogue = { [key: string]: string | Catalogue };
@@ -58,10 +58,51 @@ function arrival(stopId: string, routeId: string, at: number) {
   return { stopId, routeId, predictedArrivalTime: at, scheduledArrivalTime: at };
 }
 
+interface DemoStop {
+  id: string;
+  number: string;
+  routeIds: [string, string];
+}
+
+/**
+ * A velmora stop of the demo network served by exactly two routes, asked of the simulated
+ * OneBusAway service itself so the test follows the generated network.
+ */
+async function twoRouteStop(request: APIRequestContext): Promise<DemoStop> {
+  const settings = JSON.parse(
+    readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8'),
+  ) as { oneBusAway: { key: string } };
+  const root = '/services/onebusaway/api/where';
+  const key = settings.oneBusAway.key;
+  const trips = (await (
+    await request.get(
+      `${root}/trips-for-location.json?lat=41.27&lon=-79.84&latSpan=0.2&lonSpan=0.2&key=${key}`,
+    )
+  ).json()) as { data: { references: { routes: { id: string }[] } } };
+  for (const { id: routeId } of trips.data.references.routes) {
+    const body = (await (
+      await request.get(`${root}/stops-for-route/${routeId}.json?includePolylines=false&key=${key}`)
+    ).json()) as {
+      data: { references: { stops: { id: string; code?: string; routeIds: string[] }[] } };
+    };
+    const found = body.data.references.stops.find(
+      (s) => s.routeIds.length === 2 && /^\d[\d-]*$/.test(s.code ?? ''),
+    );
+    if (found) {
+      return {
+        id: found.id,
+        number: (found.code ?? '').replaceAll('-', ''),
+        routeIds: found.routeIds as [string, string],
+      };
+    }
+  }
+  throw new Error('the demo network has no stop served by two routes');
+}
+
 async function openVelmoraStop(page: Page, number: string, stopId: string) {
   await page.goto('/velmora/');
   await page.getByTestId('stop-search-input').fill(number);
-  const card = page.locator(`[data-testid="stop-card"][data-stop-id="${stopId}"]`);
+  const card = page.locator(`[data-testid="stop-card"][data-stop-id="${stopId}"]`).first();
   await card.getByTestId('stop-card-open').click();
   await expect(page.getByTestId('stop-page')).toBeVisible();
 }
@@ -71,36 +112,42 @@ async function expectNoSeriousAxeViolations(page: Page) {
   const serious = results.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
   );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 test.describe('velmora stop page', () => {
+  let stop: DemoStop;
+  test.beforeAll(async ({ request }) => {
+    stop = await twoRouteStop(request);
+  });
+
   test('a stop served by two routes shows one card per route, the second without arrivals', async ({
     page,
   }) => {
-    // Stop 10-50 is served by the Larkspur and Brindlewood routes; only Larkspur has vehicles due.
-    const mock = fulfilArrivals(page, '2362_1050', (now) => [
-      arrival('2362_1050', '2362_33418', now + 4.5 * minute),
-      arrival('2362_1050', '2362_33418', now + 12.5 * minute),
+    // Only the first of the two routes has vehicles due.
+    const [first, second] = stop.routeIds;
+    const mock = fulfilArrivals(page, stop.id, (now) => [
+      arrival(stop.id, first, now + 4.5 * minute),
+      arrival(stop.id, first, now + 12.5 * minute),
     ]);
     await mock.ready;
-    await openVelmoraStop(page, '1050', '2362_1050');
+    await openVelmoraStop(page, stop.number, stop.id);
 
     const cards = page.getByTestId('route-arrivals-card');
     await expect(cards).toHaveCount(2);
-    await expect(cards.nth(0)).toHaveAttribute('data-route-id', '2362_33418');
+    await expect(cards.nth(0)).toHaveAttribute('data-route-id', first);
     await expect(cards.nth(0)).toContainText(en('etaCard.nextTrolley'));
     await expect(cards.nth(0).getByTestId('arrival-next')).toHaveText('4 minutes');
     await expect(cards.nth(0).getByTestId('arrival-later')).toHaveText(['12 minutes']);
-    await expect(cards.nth(1)).toHaveAttribute('data-route-id', '2362_33419');
+    await expect(cards.nth(1)).toHaveAttribute('data-route-id', second);
     await expect(cards.nth(1)).toContainText(en('etaCard.noArrival'));
     await expect(cards.nth(1)).not.toContainText(en('etaCard.nextTrolley'));
     // Each card carries its route's chip.
-    await expect(cards.nth(1).locator('[data-route-id="2362_33419"]').first()).toBeVisible();
+    await expect(cards.nth(1).locator(`[data-route-id="${second}"]`).last()).toBeVisible();
 
-    await expect(page.getByTestId('stop-page-number')).toHaveText('1050');
+    await expect(page.getByTestId('stop-page-number')).toHaveText(stop.number);
     await expect(page.getByTestId('as-of')).toBeVisible();
     await page.screenshot({ path: 'test-results/stop-page-velmora.png' });
     await expectNoSeriousAxeViolations(page);
@@ -109,11 +156,11 @@ test.describe('velmora stop page', () => {
   test('arrivals refresh every 30 seconds while the page is open', async ({ page }) => {
     await page.clock.install();
     let due = 20.5 * minute;
-    const mock = fulfilArrivals(page, '2362_1050', (now) => [
-      arrival('2362_1050', '2362_33418', now + due),
+    const mock = fulfilArrivals(page, stop.id, (now) => [
+      arrival(stop.id, stop.routeIds[0], now + due),
     ]);
     await mock.ready;
-    await openVelmoraStop(page, '1050', '2362_1050');
+    await openVelmoraStop(page, stop.number, stop.id);
     const next = page.getByTestId('route-arrivals-card').first().getByTestId('arrival-next');
     await expect(next).toHaveText('20 minutes');
     // The arrivals and the map's snapshot are read once each when the page opens.
@@ -134,9 +181,9 @@ test.describe('velmora stop page', () => {
     const lateEvening = new Date();
     lateEvening.setHours(22, 46, 0, 0);
     await page.clock.install({ time: lateEvening });
-    const mock = fulfilArrivals(page, '2362_1050', () => []);
+    const mock = fulfilArrivals(page, stop.id, () => []);
     await mock.ready;
-    await openVelmoraStop(page, '1050', '2362_1050');
+    await openVelmoraStop(page, stop.number, stop.id);
 
     const banner = page.getByTestId('after-hours-banner');
     await expect(banner).toBeVisible();
@@ -148,14 +195,21 @@ test.describe('velmora stop page', () => {
   });
 
   test('a favourite set on the stop page survives a reload', async ({ page }) => {
-    await openVelmoraStop(page, '1050', '2362_1050');
+    await openVelmoraStop(page, stop.number, stop.id);
     const star = page.getByTestId('favorite-star');
     await expect(star).toHaveAttribute('aria-pressed', 'false');
     await star.click();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('favorited_stops')))
-      .toContain('2362_1050');
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((k) => k.endsWith('favorited_stops'))
+            .map((k) => localStorage.getItem(k))
+            .join(),
+        ),
+      )
+      .toContain(stop.id);
 
     await page.reload();
     // A reload lands on the home screen; the favourites chip lists the stop.
@@ -164,7 +218,7 @@ test.describe('velmora stop page', () => {
       .getByTestId('stops-chip-bar')
       .getByRole('button', { name: en('misc.routeModel.favorites') })
       .click();
-    const card = page.locator('[data-testid="stop-card"][data-stop-id="2362_1050"]');
+    const card = page.locator(`[data-testid="stop-card"][data-stop-id="${stop.id}"]`).first();
     await expect(card).toBeVisible();
     await card.getByTestId('stop-card-open').click();
     await expect(page.getByTestId('favorite-star')).toHaveAttribute('aria-pressed', 'true');
@@ -173,15 +227,68 @@ test.describe('velmora stop page', () => {
     await page.getByTestId('favorite-star').click();
     await expect(page.getByTestId('favorite-star')).toHaveAttribute('aria-pressed', 'false');
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('favorited_stops')))
-      .not.toContain('2362_1050');
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((k) => k.endsWith('favorited_stops'))
+            .map((k) => localStorage.getItem(k))
+            .join(),
+        ),
+      )
+      .not.toContain(stop.id);
   });
 
   test('the back button closes the page and returns to the list', async ({ page }) => {
-    await openVelmoraStop(page, '1050', '2362_1050');
+    await openVelmoraStop(page, stop.number, stop.id);
     await page.goBack();
     await expect(page.getByTestId('stop-page')).toHaveCount(0);
     await expect(page.getByTestId('stop-search-input')).toBeVisible();
+  });
+});
+
+test.describe('velmora stop cards', () => {
+  const favouritesIn = (page: Page) =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.endsWith('favorited_stops'))
+        .map((k) => localStorage.getItem(k))
+        .join(),
+    );
+
+  test('a full swipe toggles the favourite and the card stays in the list', async ({ page }) => {
+    await page.goto('/velmora/');
+    const card = page.getByTestId('stop-card').first();
+    const id = (await card.getAttribute('data-stop-id'))!;
+    const row = card.getByTestId('slidable-content');
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(box.x + box.width - 10 - i * box.width * 0.085, y);
+    await page.mouse.up();
+    await expect.poll(() => favouritesIn(page)).toContain(id);
+    await expect(page.locator(`[data-testid="stop-card"][data-stop-id="${id}"]`)).toHaveCount(1);
+    // The row springs back closed, and no page opened.
+    await expect(page.getByTestId('stop-page')).toHaveCount(0);
+    await expect.poll(async () => (await row.boundingBox())!.x).toBeCloseTo(box.x, 0);
+  });
+
+  test('the favourite action opens from the keyboard and toggles back', async ({ page }) => {
+    await page.goto('/velmora/');
+    const card = page.getByTestId('stop-card').first();
+    const id = (await card.getAttribute('data-stop-id'))!;
+    const action = card.getByTestId('card-favorite-action');
+    await action.focus();
+    await expect(action).toContainText(en('stopCardStrings.favorite'));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/stop-card-action.png' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => favouritesIn(page)).toContain(id);
+    await action.focus();
+    await expect(action).toContainText(en('stopCardStrings.unfavorite'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => favouritesIn(page)).not.toContain(id);
   });
 });
 
@@ -204,6 +311,7 @@ test.describe('Spanish device', () => {
     await expect(page.getByTestId('stop-description-card')).toContainText(
       text('es', 'detailPage.location.description'),
     );
+    await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/stop-page-tarnwick-es.png' });
   });
 });

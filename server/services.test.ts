@@ -1,7 +1,9 @@
 import { decode } from '@mapbox/polyline';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { tsoCompanyIds } from './settings';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { rootDir, tsoCompanyIds } from './settings';
 import { MONDAY_NOON, services, settings, startTestServer, type TestServer } from './test-helpers';
 
 // Shapes as the app's readers take them: what they require is required here, with the kinds
@@ -474,4 +476,105 @@ describe('every service', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/X-Goog-Api-Key/i);
   });
+});
+
+/** The JSON kind of a value, as a reader tells them apart. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+/** Every key that both records carry has the same kind in both, recursively through the first elements. */
+function sameKinds(mine: unknown, fixture: unknown, path = '$'): string[] {
+  if (kindOf(mine) !== kindOf(fixture))
+    return [`${path}: ${kindOf(mine)} here, ${kindOf(fixture)} in the fixture`];
+  if (Array.isArray(mine) && Array.isArray(fixture)) {
+    return mine.length > 0 && fixture.length > 0
+      ? sameKinds(mine[0], fixture[0], `${path}[0]`)
+      : [];
+  }
+  if (mine && fixture && typeof mine === 'object' && typeof fixture === 'object') {
+    const a = mine as Record<string, unknown>;
+    const b = fixture as Record<string, unknown>;
+    return Object.keys(b)
+      .filter((key) => key in a)
+      .flatMap((key) => sameKinds(a[key], b[key], `${path}.${key}`));
+  }
+  return [];
+}
+
+describe("the back ends' fixtures", () => {
+  const fixture = async (path: string): Promise<unknown> =>
+    JSON.parse(await readFile(resolve(rootDir, 'src/transit', path), 'utf8')) as unknown;
+  const tso = async (query: string) =>
+    JSON.parse((await server.json(`${services.tso}?${query}`)) as string) as unknown;
+
+  it.each([
+    [
+      'onebusaway/fixtures/stops-for-route.json',
+      () =>
+        server.json(
+          `${services.oba}/stops-for-route/2362_33417.json?includePolylines=false&${KEY}`,
+        ),
+    ],
+    [
+      'onebusaway/fixtures/trips-for-location.json',
+      () =>
+        server.json(
+          `${services.oba}/trips-for-location.json?lat=41.27&lon=-79.84&latSpan=0.1&lonSpan=0.03&${KEY}`,
+        ),
+    ],
+    [
+      'onebusaway/fixtures/arrivals-and-departures.json',
+      () =>
+        server.json(
+          `${services.oba}/arrivals-and-departures-for-stop/2362_1004.json?minutesAfter=60&${KEY}`,
+        ),
+    ],
+    [
+      'onebusaway/fixtures/error-401.json',
+      () => server.json(`${services.oba}/trips-for-location.json`),
+    ],
+    ['tso/fixtures/route-stops.json', () => tso('key=route_stops&id=85862')],
+    ['tso/fixtures/routes.json', () => tso(`key=routes&id=${tsoCompanyIds.kessary}`)],
+    [
+      'tso/fixtures/routes-bytkn.json',
+      () => tso(`key=routes_bytkn&f1=${settings.tso.routeListTokens.tarnwick}`),
+    ],
+    [
+      'tso/fixtures/stopinfo-withoverlaps.json',
+      () => tso(`key=stopinfo_withoverlaps&id=1000010&f1=${tsoCompanyIds.tarnwick}`),
+    ],
+    ['subway/fixtures/by-id.json', () => server.json(`${services.subway}/by-id/127`)],
+    ['subway/fixtures/routes.json', () => server.json(`${services.subway}/routes`)],
+  ])('answers in the shape of %s', async (path, answer) => {
+    const [mine, theirs] = [await answer(), await fixture(path)];
+    expect(sameKinds(mine, typeof theirs === 'string' ? JSON.parse(theirs) : theirs)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'get-routes.json',
+      'get_routes',
+      ['id', 'name', 'abbr', 'color', 'encLine', 'order', 'showDirection'],
+    ],
+    ['get-stops.json', 'get_stops', ['id', 'rid', 'rsid', 'name', 'lat', 'lng']],
+    ['get-stop-etas.json', 'get_stop_etas', ['id', 'enRoute']],
+  ])(
+    'answers ETA Spot %s with its keys (the feed varies their kinds)',
+    async (file, service, keys) => {
+      const theirs = (await fixture(`etaspot/fixtures/${file}`)) as Record<
+        string,
+        Record<string, unknown>[]
+      >;
+      const mine = (await server.json(
+        `${services.etaSpot}?service=${service}&stopID=11`,
+      )) as Record<string, Record<string, unknown>[]>;
+      for (const key of keys) {
+        expect(theirs[service]?.[0]).toHaveProperty(key);
+        expect(mine[service]?.[0]).toHaveProperty(key);
+      }
+    },
+  );
 });

@@ -105,15 +105,15 @@ function timetableHours(
 function demoPlans(edition: BusEdition, settings: AppSettings): RoutePlan[] {
   switch (edition) {
     case 'velmora': {
-      // The service's own names differ from the app's tables on purpose: the tables must win.
-      const plans: [string, string, string][] = [
-        ['2362_33417', 'QSD', 'Quayside Trolley'],
-        ['2362_33418', 'LRK', 'Larkspur Trolley'],
-        ['2362_33419', 'BRW', 'Brindlewood Trolley'],
-        ['2362_33422', 'OSA', 'Ostrum Loop'],
-        ['2362_67978', 'OSB', 'Ostrum Loop'],
-        ['2362_40110', 'Halvering', 'Halvering and Velmora Park Shuttle'],
-      ];
+      // The ids of the app's route tables, plus one route they do not know. The service's own
+      // names differ from the tables' on purpose: the tables must win.
+      const { velmoraShort, velmoraLong } = settings.routeNames;
+      const plans: [string, string, string][] = Object.entries(velmoraShort).map(([id, short]) => [
+        id,
+        short.slice(0, 3).toUpperCase(),
+        id in velmoraLong ? short.replace(/\s*[A-Z]$/, ' Loop') : `${short} Trolley`,
+      ]);
+      plans.push(['2362_40110', 'Halvering', 'Halvering and Velmora Park Shuttle']);
       return plans.map(([id, shortName, name], i) => ({
         id,
         shortName,
@@ -124,18 +124,15 @@ function demoPlans(edition: BusEdition, settings: AppSettings): RoutePlan[] {
     }
     case 'tarnwick': {
       // One route per timetable row, so the FAQ's hours are the hours the vehicles keep. The
-      // ids hit the app's TSO name tables; Depot carries leading zeros as real feeds do.
-      const ids = [
-        '85862',
-        '85863',
-        '73772',
-        '72486',
-        '040756',
-        '103896',
-        '123201',
-        '103897',
-        '95817',
+      // first ids are those of the app's TSO name tables; one carries leading zeros, as real
+      // feeds sometimes write them.
+      const tableIds = [
+        ...new Set([
+          ...Object.keys(settings.routeNames.tsoShort),
+          ...Object.keys(settings.routeNames.tsoLong),
+        ]),
       ];
+      const ids = tableIds.map((id, i) => (i === 4 ? `0${id}` : id));
       const colors = [
         '#E1FF1F',
         '#1F6FB2',

@@ -56,9 +56,10 @@ import subwayRoutes from './subway/fixtures/routes.json';
 import {
   anyJson,
   anyText,
+  applyEdits,
   damaged,
+  editsOf,
   entryWith,
-  oddLeaf,
   serviceAnswer,
 } from './test-support/arbitraries';
 import { readTsoArrival, readTsoRoute, readTsoStop, TsoBackend, TsoClient } from './tso';
@@ -142,8 +143,14 @@ async function settle(call: () => unknown, boundMs = hangAfterMs): Promise<Outco
   }
 }
 
+/** For failure reports: a message is shown with any configured key replaced by its name. */
 function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : `non-Error ${typeof error}`;
+  if (!(error instanceof Error)) return `non-Error ${typeof error}`;
+  let text = `${error.name}: ${error.message}`;
+  for (const [name, value] of secretNames()) {
+    if (value.length >= 4) text = text.split(value).join(`<${name}>`);
+  }
+  return text;
 }
 
 /** Rejections nobody handled, and errors thrown in a worker's reply listener. */
@@ -480,6 +487,8 @@ function checkOutcome(service: ServiceCase, op: Op, outcome: Outcome): void {
     case 'rejected': {
       if (!(outcome.reason instanceof Error))
         throw new Error(`${where} failed with a ${typeof outcome.reason}, not an Error`);
+      if (!service.isSubway && op.name === 'getStop')
+        throw new Error(`${where} should fail at the call, not through its promise`);
       if (unsupported && !(outcome.reason instanceof UnsupportedOperationError))
         throw new Error(`${where} should fail as unsupported: ${describeError(outcome.reason)}`);
       if (!op.args.some(isPlanted)) expectNoSecret(outcome.reason.message, `${where}'s error`);
@@ -521,7 +530,7 @@ describe.each(serviceCases)('$name back end under random answers', (service) => 
           setJsonWorkerFactory(throughWorker ? laterWorker : undefined);
           const clock = fakeClock(nowMs);
           const served = new Map<string, number>();
-          const service_ = fakeFetch().otherwise((url) => {
+          const fake = fakeFetch().otherwise((url) => {
             const kind = service.kindOf(new URL(url));
             const list = answers[kind] ?? [{ status: 404, text: 'Not Found' }];
             const count = served.get(kind) ?? 0;
@@ -530,7 +539,7 @@ describe.each(serviceCases)('$name back end under random answers', (service) => 
           });
           const logged: string[] = [];
           resetHttpClient({
-            fetch: service_.fetch,
+            fetch: fake.fetch,
             now: clock.now,
             baseUrl: () => service.baseUrl,
             timeoutMs: requestTimeoutMs,
@@ -822,8 +831,8 @@ describe('parseAppSettings under random settings', () => {
       form: fc.constantFrom('as is', 'in a URL', 'in a list', 'changed case'),
     });
     fc.assert(
-      fc.property(damaged(demo), fc.option(moveSecret), (raw, move) => {
-        const copy = structuredClone(raw) as Record<string | number, unknown>;
+      fc.property(editsOf(demo), fc.option(moveSecret), (edits, move) => {
+        const copy = applyEdits(demo, edits) as Record<string | number, unknown>;
         if (move !== null) {
           const value = secretValues[move.secret] ?? '';
           const shaped =
@@ -845,7 +854,10 @@ describe('parseAppSettings under random settings', () => {
         try {
           parseAppSettings(copy);
         } catch (error) {
-          if (!(error instanceof AppSettingsError)) throw new Error(describeError(error));
+          // The name only: the message of an unexpected error may hold anything.
+          if (!(error instanceof AppSettingsError)) {
+            throw new Error(`threw ${error instanceof Error ? error.name : typeof error}`);
+          }
           expectNoSecret(error.message, 'the settings error');
           for (const value of secretValues) {
             if (value.length >= 4 && error.message.includes(value.toUpperCase()))

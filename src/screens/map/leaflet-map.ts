@@ -151,7 +151,8 @@ export class MapController {
 
   /** Called when the container's size changes (a hidden tab is shown, a rotation). */
   resize(): void {
-    this.map.invalidateSize({ pan: false });
+    // Keeps the centre where it was, as a phone map does when its view changes size.
+    this.map.invalidateSize({ pan: true, animate: false });
   }
 
   destroy(): void {

@@ -153,7 +153,6 @@ export function PlaceSearchBar() {
               }}
               inputProps={{
                 'aria-label': translate('searchHints.zaberg'),
-                'aria-expanded': open,
                 'aria-controls': open ? listId : undefined,
                 'data-testid': 'place-search-input',
                 autoComplete: 'off',

@@ -99,6 +99,13 @@ export function entryWith(keys: readonly string[]): fc.Arbitrary<Record<string, 
 
 type Step = string | number;
 
+/** One change to a document; `at` indexes the paths of the document it was drawn for. */
+export type Edit =
+  | { readonly kind: 'replace'; readonly at: number; readonly value: unknown }
+  | { readonly kind: 'delete'; readonly at: number }
+  | { readonly kind: 'stringify'; readonly at: number }
+  | { readonly kind: 'wrap'; readonly at: number };
+
 /** Every path into a JSON value, root excluded, at most `limit` of them (breadth first). */
 function pathsOf(value: unknown, limit = 400): Step[][] {
   const paths: Step[][] = [];
@@ -118,12 +125,6 @@ function pathsOf(value: unknown, limit = 400): Step[][] {
   }
   return paths;
 }
-
-type Edit =
-  | { readonly kind: 'replace'; readonly at: number; readonly value: unknown }
-  | { readonly kind: 'delete'; readonly at: number }
-  | { readonly kind: 'stringify'; readonly at: number }
-  | { readonly kind: 'wrap'; readonly at: number };
 
 function applyEdit(document: unknown, path: readonly Step[], edit: Edit): void {
   let parent = document as Record<Step, unknown>;
@@ -152,27 +153,37 @@ function applyEdit(document: unknown, path: readonly Step[], edit: Edit): void {
 }
 
 /**
- * Copies of a real answer with a few values replaced by random ones, removed, turned into their
- * JSON text or wrapped in a list. Shrinks towards the unchanged answer.
+ * A few edits to a document: values replaced by random ones, removed, turned into their JSON
+ * text or wrapped in a list. A failing case prints the edits, not the document, which matters
+ * when the document holds keys.
  */
-export function damaged(fixture: unknown): fc.Arbitrary<unknown> {
-  const paths = pathsOf(fixture);
-  if (paths.length === 0) return fc.constant(structuredClone(fixture));
-  const at = fc.nat({ max: paths.length - 1 });
+export function editsOf(document: unknown): fc.Arbitrary<readonly Edit[]> {
+  const count = pathsOf(document).length;
+  if (count === 0) return fc.constant([]);
+  const at = fc.nat({ max: count - 1 });
   const edit: fc.Arbitrary<Edit> = fc.oneof(
     { weight: 4, arbitrary: fc.record({ kind: fc.constant('replace'), at, value: anyJson }) },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete'), at }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('stringify'), at }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('wrap'), at }) },
   ) as fc.Arbitrary<Edit>;
-  return fc.array(edit, { maxLength: 4 }).map((edits) => {
-    const copy = structuredClone(fixture);
-    for (const e of edits) {
-      const path = paths[e.at];
-      if (path !== undefined) applyEdit(copy, path, e);
-    }
-    return copy;
-  });
+  return fc.array(edit, { maxLength: 4 });
+}
+
+/** A copy of `document` with the edits applied in order (an edit whose place is gone is skipped). */
+export function applyEdits(document: unknown, edits: readonly Edit[]): unknown {
+  const paths = pathsOf(document);
+  const copy = structuredClone(document);
+  for (const e of edits) {
+    const path = paths[e.at];
+    if (path !== undefined) applyEdit(copy, path, e);
+  }
+  return copy;
+}
+
+/** Damaged copies of a real answer; shrinks towards the unchanged answer. */
+export function damaged(fixture: unknown): fc.Arbitrary<unknown> {
+  return editsOf(fixture).map((edits) => applyEdits(fixture, edits));
 }
 
 const jsonType = 'application/json;charset=UTF-8';
@@ -195,6 +206,9 @@ function brokenJsonText(fixture: unknown): fc.Arbitrary<string> {
     fc.nat({ max: Math.max(0, text.length - 1) }).map((cut) => text.slice(0, cut)),
     fc.constant(text + text),
     fc.constantFrom('', 'null', '<html><body>502 Bad Gateway</body></html>', '{"a":', '\uFEFF{}'),
+    // Deep enough to exhaust the stack of any recursive walk over the decoded value.
+    fc.constant(`${'['.repeat(20_000)}${']'.repeat(20_000)}`),
+    fc.constant(`{"data":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`),
     anyText,
   );
 }

@@ -1,0 +1,192 @@
+/**
+ * `npm run bench`: every benchmark against a fresh production build and the demo server, then one
+ * summary table (also written to bench/results/summary.md).
+ *
+ * The build goes to bench/results/dist with its service URLs pointing at this run's own port, so
+ * a demo server or browser test running elsewhere on the machine (port 8080) is never touched.
+ * The everyday network serves the page-size, Lighthouse, request and heap figures; the large one
+ * (600 routes, 20,000 stop records per bus edition) the main-thread and response-store figures.
+ *
+ * A missed budget is a finding, not a failure: the exit code is non-zero only when a benchmark
+ * could not run.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { startDemoServer } from '../server/demo-server';
+import { bundleSizes } from './bundle-size';
+import { heapBench } from './heap';
+import { lighthouseScores } from './lighthouse';
+import { mainThreadBench } from './main-thread';
+import { DAYTIME, launchChromium } from './phone';
+import { printTable, type BenchRow } from './report';
+import { requestBench } from './requests';
+import { stateListBench } from './state-list.bench';
+import { stopsDecodeBench } from './stops-decode.bench';
+
+const root = resolve(import.meta.dirname, '..');
+const resultsDir = resolve(root, 'bench/results');
+const distDir = resolve(resultsDir, 'dist');
+
+const rows: BenchRow[] = [];
+let crashed = 0;
+
+async function bench(name: string, run: () => Promise<BenchRow[]>): Promise<void> {
+  const started = Date.now();
+  console.log(`> ${name}`);
+  try {
+    rows.push(...(await run()));
+    console.log(`  done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } catch (error) {
+    crashed += 1;
+    const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    console.error(`  ${name} crashed:`, error);
+    rows.push({ figure: `${name}: CRASHED`, value: message.slice(0, 120), budget: '-', held: false });
+  }
+}
+
+function freePort(): Promise<number> {
+  const wanted = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : 0;
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(wanted, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : wanted;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function build(origin: string): void {
+  console.log(`> production build into ${distDir} (services at ${origin})`);
+  const output = execFileSync(
+    resolve(root, 'node_modules/.bin/vite'),
+    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'info'],
+    { cwd: root, env: { ...process.env, DEMO_ORIGIN: origin }, encoding: 'utf8', stdio: 'pipe' },
+  );
+  writeFileSync(resolve(resultsDir, 'vite-build.txt'), output);
+}
+
+async function withServer<T>(
+  port: number,
+  network: 'demo' | 'large',
+  use: (origin: string) => Promise<T>,
+): Promise<T> {
+  const server = await startDemoServer({
+    host: '127.0.0.1',
+    port,
+    distDir,
+    network,
+    demoMode: true,
+    timeZone: 'UTC',
+  });
+  // The pages run on a pinned weekday noon; the services must agree, or every stop is after hours.
+  server.clock.set(DAYTIME.toISOString());
+  try {
+    return await use(server.url);
+  } finally {
+    await server.close(2000);
+  }
+}
+
+function responseStoreRun(origin: string): BenchRow[] {
+  const child = spawnSync(
+    resolve(root, 'node_modules/.bin/tsx'),
+    [resolve(import.meta.dirname, 'response-store.ts')],
+    { cwd: root, env: { ...process.env, BENCH_ORIGIN: origin }, encoding: 'utf8', maxBuffer: 1 << 26 },
+  );
+  const last = child.stdout.trim().split('\n').pop() ?? '';
+  if (child.status !== 0 || !last.startsWith('{'))
+    throw new Error(`response-store run failed (${child.status}): ${child.stderr.slice(-400)}`);
+  const result = JSON.parse(last) as { rows: BenchRow[]; details: string[] };
+  for (const line of result.details) console.log(`  store: ${line}`);
+  return result.rows;
+}
+
+/** The load benchmark lives in its own module; it is optional until that module exists. */
+async function loadBenchmark(origin: string): Promise<BenchRow[] | undefined> {
+  if (!existsSync(resolve(import.meta.dirname, 'load.ts'))) return undefined;
+  const module = (await import('./load')) as Record<string, unknown>;
+  const run = Object.values(module).find((value) => typeof value === 'function') as
+    | ((origin: string) => Promise<BenchRow[]>)
+    | undefined;
+  return run ? run(origin) : undefined;
+}
+
+function tableText(table: BenchRow[]): string {
+  const lines: string[] = [];
+  const log = console.log;
+  console.log = (line: unknown) => lines.push(String(line));
+  try {
+    printTable(table);
+  } finally {
+    console.log = log;
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  // The demo server applies the same rewrite to its settings (keys, hosts in its CSP).
+  process.env.DEMO_ORIGIN = origin;
+  build(origin);
+
+  await bench('home list computation', stateListBench);
+  await bench('stops answer decoding', stopsDecodeBench);
+
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium();
+    const phone = browser;
+    await withServer(port, 'demo', async (url) => {
+      await bench('page JavaScript', () => bundleSizes(phone, url, distDir));
+      await bench('requests', () => requestBench(phone, url));
+      await bench('heap', () => heapBench(phone, url));
+      await bench('Lighthouse', async () => [
+        ...(await lighthouseScores([{ name: 'velmora home page', url: `${url}/velmora/` }])),
+        {
+          figure: 'Lighthouse mobile performance, stop page',
+          value: 'not measured: no URL opens a stop page',
+          budget: '>= 98',
+          held: null,
+        },
+      ]);
+    });
+    await withServer(port, 'large', async (url) => {
+      await bench('main thread', () => mainThreadBench(phone, url));
+      await bench('response store', async () => responseStoreRun(url));
+      await bench('load', async () => {
+        const loaded = await loadBenchmark(url);
+        // TODO(load): bench/load.ts is written separately; until it exports its runner this row marks the gap.
+        return (
+          loaded ?? [
+            { figure: 'demo server load (autocannon)', value: 'not run: bench/load.ts missing', budget: '-', held: null },
+          ]
+        );
+      });
+    });
+  } finally {
+    await browser?.close();
+  }
+
+  const table = tableText(rows);
+  console.log('');
+  console.log(table);
+  const missed = rows.filter((row) => row.held === false).length;
+  console.log(`\n${missed} of ${rows.filter((row) => row.held !== null).length} budgets missed.`);
+  writeFileSync(
+    resolve(resultsDir, 'summary.md'),
+    `# Benchmark summary\n\n${new Date().toISOString()}, Node ${process.version}\n\n${table}\n`,
+  );
+  if (crashed > 0) {
+    console.error(`${crashed} benchmark(s) crashed.`);
+    process.exitCode = 1;
+  }
+}
+
+await main();

@@ -1,0 +1,165 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+interface Camera {
+  lat: number;
+  lng: number;
+  zoom: number;
+}
+
+const settings = JSON.parse(
+  readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8'),
+) as { mapCenters: Record<string, { lat: number; lng: number }> };
+
+async function camera(map: Locator): Promise<Camera> {
+  return map.evaluate((el: HTMLElement) => ({
+    lat: Number(el.dataset.centerLat),
+    lng: Number(el.dataset.centerLng),
+    zoom: Number(el.dataset.zoom),
+  }));
+}
+
+/** Waits until the camera has come to rest (Leaflet reports each finished move). */
+async function restingCamera(map: Locator): Promise<Camera> {
+  let last = await camera(map);
+  for (let i = 0; i < 20; i++) {
+    await map.page().waitForTimeout(250);
+    const now = await camera(map);
+    if (now.lat === last.lat && now.lng === last.lng && now.zoom === last.zoom) return now;
+    last = now;
+  }
+  return last;
+}
+
+async function openMapTab(page: Page, edition: string): Promise<Locator> {
+  await page.goto(`/${edition}/`);
+  await page.getByTestId('tab-1').click();
+  const map = page.getByTestId('map-tab').locator('.arrivals-map');
+  await expect(map).toBeVisible();
+  return map;
+}
+
+test.describe('map tab', () => {
+  test('draws the selected route’s line and pins and moves the camera to them', async ({
+    page,
+  }) => {
+    const map = await openMapTab(page, 'tarnwick');
+    const centre = settings.mapCenters.tarnwick!;
+
+    // "All routes": every route with a shape is drawn; the pseudo-route has no stops, so the
+    // camera stays on the edition's centre.
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-line-count')))
+      .toBeGreaterThan(1);
+    await expect(map.locator('path.arrivals-route-line').first()).toBeVisible();
+    let cam = await restingCamera(map);
+    expect(cam.lat).toBeCloseTo(centre.lat, 3);
+    expect(cam.lng).toBeCloseTo(centre.lng, 3);
+    expect(cam.zoom).toBeCloseTo(13.5, 1);
+
+    await page.getByTestId('map-chip-bar').getByRole('button').nth(1).click();
+    await expect(map).toHaveAttribute('data-line-count', '1');
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-marker-count')))
+      .toBeGreaterThan(2);
+    const pins = map.locator('.leaflet-marker-icon.arrivals-pin');
+    await expect(pins).toHaveCount(Number(await map.getAttribute('data-marker-count')));
+    // Our own SVG pin: Leaflet's default marker picture is never asked for.
+    await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(0);
+    await expect(map.locator('path.arrivals-route-line')).toHaveCount(1);
+
+    await expect.poll(async () => (await restingCamera(map)).zoom).toBeCloseTo(14, 1);
+    cam = await restingCamera(map);
+    expect(Math.abs(cam.lat - centre.lat) + Math.abs(cam.lng - centre.lng)).toBeGreaterThan(0.0005);
+    // The camera is on the pins: every pin lies inside the map.
+    const box = (await map.boundingBox())!;
+    for (const pin of await pins.all()) {
+      const p = (await pin.boundingBox())!;
+      expect(p.x + p.width / 2).toBeGreaterThan(box.x);
+      expect(p.x + p.width / 2).toBeLessThan(box.x + box.width);
+    }
+    await page.screenshot({ path: 'test-results/map-tarnwick-route.png' });
+
+    const results = await new AxeBuilder({ page }).include('[data-testid="map-tab"]').analyze();
+    const serious = results.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(serious.map((v) => v.id)).toEqual([]);
+  });
+
+  test('a pin’s info window names the stop as text and opens its page', async ({ page }) => {
+    const map = await openMapTab(page, 'tarnwick');
+    await page.getByTestId('map-chip-bar').getByRole('button').nth(1).click();
+    const pin = map.locator('.leaflet-marker-icon.arrivals-pin').first();
+    await expect(pin).toBeVisible();
+    await restingCamera(map);
+    await pin.click();
+    const info = page.locator('.arrivals-info-window');
+    await expect(info).toBeVisible();
+    const snippet = (await info.locator('.arrivals-info-window__snippet').textContent()) ?? '';
+    expect(snippet.endsWith(' >')).toBe(true);
+    await expect(info.locator('.arrivals-info-window__title')).toHaveText(/^\d+$/);
+
+    await info.click();
+    const stopPage = page.getByTestId('stop-page');
+    await expect(stopPage).toBeVisible();
+    await expect(page.getByTestId('stop-description-card')).toContainText(snippet.slice(0, -2));
+    // Its map shows that one stop, and the lines of its routes.
+    const pageMap = stopPage.locator('.arrivals-map');
+    await expect(pageMap).toHaveAttribute('data-marker-count', '1');
+    await expect.poll(async () => (await restingCamera(pageMap)).zoom).toBeCloseTo(15.5, 1);
+  });
+
+  test('velmora routes have no shapes, so the map draws pins but no line', async ({ page }) => {
+    const map = await openMapTab(page, 'velmora');
+    await page.getByTestId('map-chip-bar').getByRole('button').nth(1).click();
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-marker-count')))
+      .toBeGreaterThan(0);
+    await expect(map).toHaveAttribute('data-line-count', '0');
+  });
+});
+
+test.describe('my location', () => {
+  const here = { latitude: 38.6205, longitude: -84.2301 };
+  test.use({ geolocation: here, permissions: ['geolocation'] });
+
+  test('the button centres the map on the rider, and the next repaint keeps it there', async ({
+    page,
+  }) => {
+    const map = await openMapTab(page, 'tarnwick');
+    await restingCamera(map);
+    await page.getByTestId('my-location').click();
+    await expect.poll(async () => (await restingCamera(map)).zoom).toBeCloseTo(15, 1);
+    let cam = await restingCamera(map);
+    expect(cam.lat).toBeCloseTo(here.latitude, 3);
+    expect(cam.lng).toBeCloseTo(here.longitude, 3);
+    await expect(map.locator('.arrivals-user-dot')).toHaveCount(1);
+
+    // The permission refresh after the request re-renders the map; the camera must stay.
+    await page.waitForTimeout(1500);
+    cam = await restingCamera(map);
+    expect(cam.lat).toBeCloseTo(here.latitude, 3);
+    expect(cam.zoom).toBeCloseTo(15, 1);
+  });
+});
+
+test.describe('zaberg map tab', () => {
+  test('shows the network picture, which zooms and pans', async ({ page }) => {
+    await page.goto('/zaberg/');
+    await page.getByTestId('tab-1').click();
+    const picture = page.getByTestId('pannable-picture');
+    await expect(picture).toBeVisible();
+    await expect(page.getByTestId('map-chip-bar')).toHaveCount(0);
+    await expect(picture).toHaveAttribute('data-scale', '1.00');
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect(picture).toHaveAttribute('data-scale', '1.25');
+    const img = picture.locator('img');
+    const before = await img.evaluate((el) => getComputedStyle(el).transform);
+    await picture.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => img.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
+    await page.screenshot({ path: 'test-results/map-zaberg.png' });
+  });
+});
