@@ -14,6 +14,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { startDemoServer } from '../server/demo-server';
 import { bundleSizes } from './bundle-size';
@@ -108,8 +109,9 @@ function responseStoreRun(origin: string): BenchRow[] {
 
 /** The load benchmark lives in its own module; it is optional until that module exists. */
 async function loadBenchmark(origin: string): Promise<BenchRow[] | undefined> {
-  if (!existsSync(resolve(import.meta.dirname, 'load.ts'))) return undefined;
-  const module = (await import('./load')) as Record<string, unknown>;
+  const file = resolve(import.meta.dirname, 'load.ts');
+  if (!existsSync(file)) return undefined;
+  const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
   const run = Object.values(module).find((value) => typeof value === 'function') as
     | ((origin: string) => Promise<BenchRow[]>)
     | undefined;

@@ -1,3 +1,8 @@
+import {
+  TSO_LONG_NAME_IDS,
+  TSO_SHORT_NAME_IDS,
+  VELMORA_SHORT_NAME_IDS,
+} from '../../src/editions/settings-schema';
 import type { AppSettings } from '../settings';
 import { createPrng, type Prng } from '../prng';
 import {
@@ -108,11 +113,11 @@ function demoPlans(edition: BusEdition, settings: AppSettings): RoutePlan[] {
       // The ids of the app's route tables, plus one route they do not know. The service's own
       // names differ from the tables' on purpose: the tables must win.
       const { velmoraShort, velmoraLong } = settings.routeNames;
-      const plans: [string, string, string][] = Object.entries(velmoraShort).map(([id, short]) => [
-        id,
-        short.slice(0, 3).toUpperCase(),
-        id in velmoraLong ? short.replace(/\s*[A-Z]$/, ' Loop') : `${short} Trolley`,
-      ]);
+      const plans = VELMORA_SHORT_NAME_IDS.map((id): [string, string, string] => {
+        const short = velmoraShort[id];
+        const name = id in velmoraLong ? short.replace(/\s*[A-Z]$/, ' Loop') : `${short} Trolley`;
+        return [id, short.slice(0, 3).toUpperCase(), name];
+      });
       plans.push(['2362_40110', 'Halvering', 'Halvering and Velmora Park Shuttle']);
       return plans.map(([id, shortName, name], i) => ({
         id,
@@ -126,12 +131,8 @@ function demoPlans(edition: BusEdition, settings: AppSettings): RoutePlan[] {
       // One route per timetable row, so the FAQ's hours are the hours the vehicles keep. The
       // first ids are those of the app's TSO name tables; one carries leading zeros, as real
       // feeds sometimes write them.
-      const tableIds = [
-        ...new Set([
-          ...Object.keys(settings.routeNames.tsoShort),
-          ...Object.keys(settings.routeNames.tsoLong),
-        ]),
-      ];
+      // (The schema's id lists keep the tables' order; the keys of an object of numbers do not.)
+      const tableIds = [...new Set<string>([...TSO_SHORT_NAME_IDS, ...TSO_LONG_NAME_IDS])];
       const ids = tableIds.map((id, i) => (i === 4 ? `0${id}` : id));
       const colors = [
         '#E1FF1F',

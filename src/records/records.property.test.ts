@@ -193,7 +193,6 @@ describe('localizeDirectionWords', () => {
     setDeviceLocale('es_US');
     fc.assert(
       fc.property(wordyJson, (value) => {
-        fc.pre(!JSON.stringify(value).includes('\\towards')); // pinned below, not mended yet
         const localized = localizeDirectionWords(JSON.stringify(value));
         expect(() => JSON.parse(localized) as unknown).not.toThrow();
       }),
@@ -202,10 +201,10 @@ describe('localizeDirectionWords', () => {
   });
 
   /**
-   * The replacement runs on JSON text, where a tab is written "\t": "towards" then matches
-   * across the escape and leaves "\hacia", which is not JSON. The answer fails to decode.
+   * The replacement runs on JSON text, where a tab is written "\t": a plain substring match of
+   * "towards" would take the escape's letter and leave "\hacia", which is not JSON.
    */
-  it.fails('keeps JSON text decodable when a tab comes right before "owards"', () => {
+  it('keeps JSON text decodable when a tab comes right before "owards"', () => {
     setDeviceLocale('es_US');
     expect(() => JSON.parse(localizeDirectionWords(JSON.stringify(['\towards'])))).not.toThrow();
   });

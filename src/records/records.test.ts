@@ -33,6 +33,10 @@ describe('localizeDirectionWords', () => {
     ['ES', 'Sand and', 'Sand and'],
     ['en_ES', '{"North":"north and south"}', '{"Norte":"norte y sur"}'],
     ['fr_FR', 'North', 'North'],
+    // JSON text: the letter of an escape ("\t", "\n") is not the start of a word; an escaped
+    // backslash before a word is.
+    ['es_ES', '["\\towards","\\north"]', '["\\towards","\\north"]'],
+    ['es_ES', '["\\\\towards"]', '["\\\\hacia"]'],
   ])('%s: %s', (locale, text, expected) => {
     setDeviceLocale(locale);
     expect(localizeDirectionWords(text)).toBe(expected);

@@ -1,6 +1,6 @@
 import { currentFlavor, Flavor } from '../editions/flavor';
 import { SubwayStop, type Arrival, type Stop } from '../records';
-import { futureFamily, streamFamily, type CellContext } from './cells';
+import { futureFamily, streamFamily, type AsyncCell, type CellContext } from './cells';
 import { lastUpdatedCell } from './selection-cells';
 import { transitBackendCell } from './transit-cells';
 
@@ -44,12 +44,20 @@ export const stationCell = futureFamily<Stop, SubwayStop>(
   { name: 'stationCell' },
 );
 
+/**
+ * A request still waiting on a hung service is left to its own 30 s time-out: restarting it on
+ * the same 30 s beat would keep the page loading for ever instead of reaching its error view.
+ */
+function refreshUnlessWaiting<T>(ctx: CellContext, cell: AsyncCell<T>): void {
+  if (ctx.read(cell).status !== 'loading') ctx.refresh(cell);
+}
+
 /** Ticks every 30 seconds while watched (the first tick 30 s after the start); value = tick count. */
 export const arrivalsAutoRefreshCell = streamFamily<Stop, number>(
   (ctx, sink, stop) => {
     let ticks = 0;
     const timer = setInterval(() => {
-      ctx.refresh(stopArrivalsCell(stop));
+      refreshUnlessWaiting(ctx, stopArrivalsCell(stop));
       sink.data(++ticks);
     }, ARRIVALS_REFRESH_MS);
     return () => clearInterval(timer);
@@ -61,7 +69,7 @@ export const stationAutoRefreshCell = streamFamily<Stop, number>(
   (ctx, sink, stop) => {
     let ticks = 0;
     const timer = setInterval(() => {
-      ctx.refresh(stationCell(stop));
+      refreshUnlessWaiting(ctx, stationCell(stop));
       sink.data(++ticks);
     }, ARRIVALS_REFRESH_MS);
     return () => clearInterval(timer);

@@ -455,24 +455,8 @@ const serviceCases: readonly ServiceCase[] = [
   },
 ];
 
-/**
- * Faults already reported to the owners of the code, each pinned by an `it.fails` test below.
- * The random runs step over them so that they keep guarding everything else; once a fault is
- * mended its `it.fails` test fails, and its entry here goes with it.
- */
-const knownFaults: readonly ((service: ServiceCase, op: Op, outcome: Outcome) => boolean)[] = [
-  // OneBusAwayClient percent-encodes the route id before any promise exists, and
-  // getStopsForRoute is not async: a lone surrogate throws URIError at the call.
-  (service, op, outcome) =>
-    service.name === 'OneBusAway' &&
-    op.name === 'getStopsForRoute' &&
-    outcome.kind === 'threw' &&
-    outcome.error instanceof URIError,
-];
-
 function checkOutcome(service: ServiceCase, op: Op, outcome: Outcome): void {
   const where = `${service.name} ${op.name}`;
-  if (knownFaults.some((known) => known(service, op, outcome))) return;
   const unsupported =
     !service.isSubway && (op.name === 'getStopsNear' || op.name === 'getStopsByIds');
   switch (outcome.kind) {
@@ -559,24 +543,20 @@ describe.each(serviceCases)('$name back end under random answers', (service) => 
   });
 });
 
-describe('faults found by the random runs, not mended yet', () => {
-  it.fails(
-    'OneBusAway getStopsForRoute fails through its promise for a lone surrogate',
-    async () => {
-      setCurrentFlavor(Flavor.velmora);
-      resetHttpClient({ fetch: fakeFetch().fetch, timeoutMs: requestTimeoutMs });
-      const backend = new OneBusAwayBackend(new OneBusAwayClient());
-      const outcome = await settle(() => backend.getStopsForRoute('\uD800'));
-      expect(outcome.kind).toBe('rejected');
-    },
-  );
+describe('inputs that once broke a back end', () => {
+  it('OneBusAway getStopsForRoute fails through its promise for a lone surrogate', async () => {
+    setCurrentFlavor(Flavor.velmora);
+    resetHttpClient({ fetch: fakeFetch().fetch, timeoutMs: requestTimeoutMs });
+    const backend = new OneBusAwayBackend(new OneBusAwayClient());
+    const outcome = await settle(() => backend.getStopsForRoute('\uD800'));
+    expect(outcome.kind).toBe('rejected');
+  });
 
   /**
-   * The page takes any object with `columnList: true` in a worker's reply for the packed form of
-   * a trimmed list, so a service answer of that shape is unpacked: a bad length throws inside
-   * the reply listener and the decode never settles; a huge one blocks the page.
+   * Only a reply the worker packed itself is unpacked: a service answer shaped like a packed
+   * list (a bad or huge length) must fail as a bad list, not stall or block the page.
    */
-  it.fails('OneBusAway stops settle when the answer looks like a packed column list', async () => {
+  it('OneBusAway stops settle when the answer looks like a packed column list', async () => {
     setCurrentFlavor(Flavor.velmora);
     setJsonWorkerFactory(laterWorker);
     const spoof = {
@@ -758,7 +738,6 @@ describe('decodeJsonInBackground', () => {
         options,
         fc.constantFrom('en_US', 'es_US'),
         async (value, opts, locale) => {
-          fc.pre(!JSON.stringify(value).includes('"columnList"')); // pinned above, not mended yet
           setDeviceLocale(locale);
           const text = encodeJson(value);
           setJsonWorkerFactory(undefined);

@@ -40,7 +40,7 @@ const minimum = 4.5;
 
 /** White label text on a route colour, unless the colour is too light to read it on. */
 export function labelOn(background: Rgb): Rgb {
-  return contrast(background, white) >= minimum ? white : { r: 20, g: 20, b: 20 };
+  return contrast(background, white) >= minimum ? white : { r: 0, g: 0, b: 0 };
 }
 
 /**

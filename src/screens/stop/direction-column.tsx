@@ -25,7 +25,7 @@ export function DirectionColumn({ label, trains, compact, loading }: DirectionCo
     >
       <Typography
         variant="subtitle2"
-        component="h3"
+        component="p"
         align="center"
         sx={{ mb: 0.5, px: 0.5, fontSize: compact ? 13 : 14, lineHeight: 1.3 }}
       >

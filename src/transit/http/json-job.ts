@@ -75,7 +75,13 @@ export interface JsonJobRequest {
 }
 
 export type JsonJobReply =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly value: unknown;
+      /** Set only when the worker packed the list itself; a document's own value never is. */
+      readonly packed?: true;
+    }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
 /**
@@ -121,7 +127,7 @@ export function answerJobRequest(request: JsonJobRequest, crossingThreads = fals
     const keys = request.job.pick;
     if (crossingThreads && keys !== undefined && Array.isArray(value)) {
       const columns = toColumns(value, keys);
-      if (columns !== undefined) return { id: request.id, ok: true, value: columns };
+      if (columns !== undefined) return { id: request.id, ok: true, value: columns, packed: true };
     }
     return { id: request.id, ok: true, value };
   } catch (error) {

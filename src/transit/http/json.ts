@@ -95,10 +95,16 @@ function settle(reply: JsonJobReply): void {
   const entry = pending.get(reply.id);
   if (entry === undefined) return;
   pending.delete(reply.id);
-  if (!reply.ok) entry.reject(rebuildError(reply.name, reply.message));
-  else if (entry.job.pick !== undefined && isColumnList(reply.value)) {
-    entry.resolve(fromColumns(reply.value));
-  } else entry.resolve(reply.value);
+  try {
+    if (!reply.ok) entry.reject(rebuildError(reply.name, reply.message));
+    else if (reply.packed === true && isColumnList(reply.value)) {
+      entry.resolve(fromColumns(reply.value));
+    } else entry.resolve(reply.value);
+  } catch (error) {
+    // Whatever went wrong unpacking, the caller gets an answer: a job left pending is a list
+    // that loads forever.
+    entry.reject(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 function failAllPendingOver(): void {

@@ -97,7 +97,8 @@ export class OneBusAwayBackend extends TransitBackend {
       .sort((a, b) => a.etaDuration.compareTo(b.etaDuration)); // stable: ties keep service order
   }
 
-  getStopsForRoute(routeId: string): Promise<readonly Stop[]> {
+  // async: an id that cannot be percent-encoded (a lone surrogate) must reject, not throw.
+  async getStopsForRoute(routeId: string): Promise<readonly Stop[]> {
     return this.client.stopsForRoute(routeId).then((answer) =>
       readOrEvict(answer, async (response) => {
         requireOkStatus(response);
@@ -116,7 +117,7 @@ export class OneBusAwayBackend extends TransitBackend {
     );
   }
 
-  getRoutes(): Promise<readonly Route[]> {
+  async getRoutes(): Promise<readonly Route[]> {
     return this.client.tripsForLocation().then((answer) =>
       readOrEvict(answer, (response) => {
         requireOkStatus(response);
