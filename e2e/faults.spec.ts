@@ -1,47 +1,202 @@
-import { test, expect, NOON } from './support/faults';
+import type { Page } from '@playwright/test';
+import type { Fault, ServiceName } from '../server/faults';
+import { en } from './screens-support';
+import { expect, NOON, recordMatrixCell, test, writeMatrix, type FaultSwitch } from './support/faults';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US', serviceWorkers: 'block' });
 
-for (const [edition, service, op] of [['velmora', 'onebusaway', 'arrivals-and-departures-for-stop'], ['tarnwick', 'tso', 'stopinfo_withoverlaps'], ['rusket', 'etaspot', 'get_stop_etas'], ['zaberg', 'subway', 'by-id']] as const) {
-  test(`probe hang ${edition}`, async ({ page, faults: sw, trouble }) => {
-    await page.clock.install({ time: NOON });
-    sw.set(service, { hang: true });
-    await page.goto(`/${edition}/`);
-    await page.waitForTimeout(1000);
-    const snap = async (label: string) => {
-      const panel = await page.getByTestId('load-error-panel').count();
-      const cards = await page.getByTestId('stop-card').count();
-      const ph = await page.getByTestId('stop-card-placeholder').count();
-      console.log(`PROBE ${edition} ${label}: panel=${panel} cards=${cards} placeholders=${ph}`);
-    };
-    await snap('t=1');
-    await page.clock.runFor(30_000);
-    await page.waitForTimeout(500);
-    await snap('t=31');
-    await page.clock.runFor(30_000);
-    await page.waitForTimeout(500);
-    await snap('t=61');
-    sw.clear();
-    await page.getByTestId('load-error-panel').getByRole('button').click().catch(() => {});
-    await expect(page.getByTestId('stop-card').first()).toBeVisible();
-    sw.set(service, { hang: true }, op);
-    await page.getByTestId('stop-card-open').first().click();
-    await expect(page.getByTestId('stop-page')).toBeVisible();
-    await page.waitForTimeout(1500);
-    const snap2 = async (label: string) => {
-      const sec = await page.getByTestId('arrivals-section').count();
-      const cards = await page.getByTestId('stop-page').locator('[data-testid="arrival-lines"]').count();
-      const prog = await page.getByTestId('stop-page').getByRole('progressbar').count();
-      const err = await page.getByText('An error occurred fetching ETAs').count();
-      console.log(`PROBE ${edition} page ${label}: section=${sec} lines=${cards} progress=${prog} err=${err}`);
-    };
-    await snap2('open');
-    sw.set(service, { hang: true }, op);
-    for (let i = 1; i <= 6; i++) {
-      await page.clock.runFor(15_000);
-      await page.waitForTimeout(400);
-      await snap2(`+${i * 15}s`);
-    }
-    console.log(`PROBE ${edition} trouble=${JSON.stringify(trouble.problems)}`);
-  });
+/** What a sound app shows under the fault: its error view, the data, or either of them. */
+type Outcome = 'error' | 'data' | 'either';
+
+interface FaultRow {
+  name: string;
+  fault: (service: ServiceName) => Fault;
+  outcome: Outcome;
+  /** Fake time to let pass before the view settles (the app's own request time-outs). */
+  waitMs: (service: ServiceName) => number;
 }
+
+const none = () => 0;
+
+const faultRows: FaultRow[] = [
+  { name: 'status 500', fault: () => ({ status: 500 }), outcome: 'error', waitMs: none },
+  {
+    name: 'status 401/404',
+    // OneBusAway refuses a bad key with 401; the others answer unknown requests with 404.
+    fault: (service) => ({ status: service === 'onebusaway' ? 401 : 404 }),
+    outcome: 'error',
+    waitMs: none,
+  },
+  { name: 'malformed JSON', fault: () => ({ malformed: true }), outcome: 'error', waitMs: none },
+  // Lenient readers take most values through their text form, so a list may still come out.
+  { name: 'wrong types', fault: () => ({ wrongTypes: true }), outcome: 'either', waitMs: none },
+  // Valid, only too big for the response cache: the rider sees the data.
+  { name: 'oversized body', fault: () => ({ oversized: true }), outcome: 'data', waitMs: none },
+  {
+    name: 'hang 30 s',
+    fault: () => ({ hang: true }),
+    outcome: 'error',
+    waitMs: (service) => (service === 'places' ? 10_000 : 30_000),
+  },
+  { name: 'dropped connection', fault: () => ({ drop: true }), outcome: 'error', waitMs: none },
+];
+
+interface TransitCase {
+  service: Exclude<ServiceName, 'places'>;
+  edition: string;
+  /** The operation behind the stop page's arrivals. */
+  arrivals: string;
+}
+
+const transitCases: TransitCase[] = [
+  { service: 'onebusaway', edition: 'velmora', arrivals: 'arrivals-and-departures-for-stop' },
+  { service: 'tso', edition: 'tarnwick', arrivals: 'stopinfo_withoverlaps' },
+  { service: 'etaspot', edition: 'rusket', arrivals: 'get_stop_etas' },
+  { service: 'subway', edition: 'zaberg', arrivals: 'by-id' },
+];
+
+const stationErrorText =
+  'An error occurred fetching ETAs for this stop. Please refresh or try again later.';
+
+const panel = (page: Page) => page.getByTestId('load-error-panel');
+const stopCards = (page: Page) => page.getByTestId('stops-tab').getByTestId('stop-card');
+const chipBar = (page: Page) => page.getByTestId('stops-chip-bar');
+const stopPage = (page: Page) => page.getByTestId('stop-page');
+
+async function letTimePass(page: Page, ms: number): Promise<void> {
+  if (ms > 0) await page.clock.runFor(ms);
+}
+
+/** Home list, chips and map pins under a fault of the whole service, then the retry. */
+async function checkHome(page: Page, faults: FaultSwitch, c: TransitCase, row: FaultRow) {
+  faults.set(c.service, row.fault(c.service));
+  await page.goto(`/${c.edition}/`);
+  await letTimePass(page, row.waitMs(c.service));
+  if (row.outcome === 'data') {
+    await expect(stopCards(page).first()).toBeVisible();
+    await expect(chipBar(page)).toBeVisible();
+  } else {
+    await expect(panel(page).or(stopCards(page).first())).toBeVisible();
+  }
+  const failed = (await panel(page).count()) > 0;
+  if (row.outcome === 'error') expect(failed, 'the load-error panel shows').toBe(true);
+  if (failed) {
+    await expect(panel(page)).toContainText(en('clickOptions.error'));
+    await expect(stopCards(page)).toHaveCount(0);
+    if (c.service !== 'subway') {
+      // Every route read failed too: no chips, and the map has nothing to pin.
+      await expect(chipBar(page)).toHaveCount(0);
+      await page.getByTestId('tab-1').click();
+      await expect(page.getByTestId('map-tab').getByTestId('stop-map')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.locator('.arrivals-pin')).toHaveCount(0);
+      await page.getByTestId('tab-0').click();
+    }
+    faults.clear();
+    await panel(page).getByRole('button', { name: en('clickOptions.retry') }).click();
+  } else {
+    faults.clear();
+    await page.getByTestId('refresh-button').click();
+  }
+  await expect(stopCards(page).first()).toBeVisible();
+  await expect(chipBar(page)).toBeVisible();
+  await expect(panel(page)).toHaveCount(0);
+}
+
+/** The arrivals of one stop under a fault of their operation, then the next 30 s refresh. */
+async function checkStopPage(page: Page, faults: FaultSwitch, c: TransitCase, row: FaultRow) {
+  const subway = c.service === 'subway';
+  // The subway list reads its stations with the same operation, so the fault comes after.
+  if (!subway) faults.set(c.service, row.fault(c.service), c.arrivals);
+  await stopCards(page).first().getByTestId('stop-card-open').click();
+  await expect(stopPage(page)).toBeVisible();
+  if (subway) {
+    await expect(stopPage(page).getByTestId('train-line').first()).toBeVisible();
+    faults.set(c.service, row.fault(c.service), c.arrivals);
+    await letTimePass(page, 30_000);
+  }
+  await letTimePass(page, row.waitMs(c.service));
+
+  const arrivals = subway
+    ? stopPage(page).getByTestId('subway-card')
+    : stopPage(page).getByTestId('arrivals-section');
+  const errorView = subway
+    ? stopPage(page).getByText(stationErrorText, { exact: true })
+    : stopPage(page).getByTestId('stop-description-card');
+  if (row.outcome === 'data') {
+    await expect(arrivals).toBeVisible();
+  } else {
+    await expect(stopPage(page).getByRole('progressbar')).toHaveCount(0);
+    if (row.outcome === 'error') {
+      // Buses: the section is left empty; stations: the literal error text.
+      await expect(errorView).toBeVisible();
+      await expect(arrivals).toHaveCount(0);
+    } else {
+      await expect(errorView.or(arrivals)).toBeVisible();
+    }
+  }
+
+  faults.clear();
+  await letTimePass(page, 30_000);
+  await expect(arrivals).toBeVisible();
+  if (subway) await expect(stopPage(page).getByText(stationErrorText)).toHaveCount(0);
+}
+
+const defaultPlaces = [
+  'Zaberg Central Library',
+  'Fernhall Park',
+  'Ashgrove Market Hall',
+  'Pier 9 Ferry Terminal',
+];
+
+/** The zaberg place search: the default suggestions under the fault, real ones once it clears. */
+async function checkPlaces(page: Page, faults: FaultSwitch, row: FaultRow) {
+  faults.set('places', row.fault('places'));
+  await page.goto('/zaberg/');
+  const input = page.getByTestId('place-search-input');
+  const suggestions = page.getByTestId('place-suggestions').locator('.MuiListItemText-primary');
+  await input.click();
+  await expect(suggestions).toHaveText(defaultPlaces);
+  const answered = page.waitForResponse((r) => r.url().includes('places:autocomplete'));
+  await input.fill('park');
+  if (row.fault('places').hang) await letTimePass(page, row.waitMs('places'));
+  else await answered.catch(() => undefined);
+  await page.waitForTimeout(300);
+  if (row.outcome === 'data') await expect(suggestions.first()).toHaveText('Fernhall Park');
+  else if (row.outcome === 'error') await expect(suggestions).toHaveText(defaultPlaces);
+  else await expect(suggestions.first()).toBeVisible();
+
+  faults.clear();
+  await input.fill('parks');
+  await expect(suggestions.filter({ hasText: 'Glasshouse Gardens' })).toBeVisible();
+}
+
+test.describe('fault matrix', () => {
+  test.afterEach(async ({}, testInfo) => {
+    const [service, fault] = testInfo.title.split(' × ');
+    if (service && fault) recordMatrixCell(testInfo, service, fault);
+  });
+  test.afterAll(async ({}, testInfo) => {
+    writeMatrix(
+      testInfo,
+      [...transitCases.map((c) => c.service), 'places'],
+      faultRows.map((row) => row.name),
+    );
+  });
+
+  for (const row of faultRows) {
+    for (const c of transitCases) {
+      test(`${c.service} × ${row.name}`, async ({ page, faults, trouble }) => {
+        await page.clock.install({ time: NOON });
+        await checkHome(page, faults, c, row);
+        await checkStopPage(page, faults, c, row);
+        trouble.expectNone();
+      });
+    }
+    test(`places × ${row.name}`, async ({ page, faults, trouble }) => {
+      await page.clock.install({ time: NOON });
+      await checkPlaces(page, faults, row);
+      trouble.expectNone();
+    });
+  }
+});

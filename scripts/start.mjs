@@ -13,7 +13,8 @@ if (host !== '127.0.0.1' || port !== '8080') {
 const { buildIfNeeded } = await import('./build-if-needed.mjs');
 buildIfNeeded();
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// tsx itself (not npx) so that a SIGTERM reaches the server instead of leaving it orphaned.
+const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, HOST: host, PORT: port, DEMO_MODE: process.env.DEMO_MODE ?? '1' },
 });

@@ -1,4 +1,6 @@
-import { expect, test as base, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test as base, type ConsoleMessage, type Page, type TestInfo } from '@playwright/test';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../../server/demo-server';
 import { parseFaultRequest, type Fault, type ServiceName } from '../../server/faults';
 
@@ -79,3 +81,50 @@ export const test = base.extend<FaultFixtures, FaultWorkerFixtures>({
 });
 
 export { expect };
+
+/** One cell of the fault matrix, kept until the last worker prints the table. */
+export function recordMatrixCell(testInfo: TestInfo, service: string, fault: string): void {
+  const dir = join(testInfo.project.outputDir, 'fault-matrix');
+  mkdirSync(dir, { recursive: true });
+  const held = testInfo.status === testInfo.expectedStatus && testInfo.status === 'passed';
+  const file = join(dir, `${service}-${fault}.json`.replace(/[^\w.-]+/g, '_'));
+  writeFileSync(file, JSON.stringify({ service, fault, result: held ? 'held' : 'failed' }));
+}
+
+/**
+ * Writes the matrix (fault × service) to reports/fault-matrix.md from the cells recorded so far;
+ * the worker that completes it also prints it.
+ */
+export function writeMatrix(testInfo: TestInfo, services: string[], faults: string[]): void {
+  const dir = join(testInfo.project.outputDir, 'fault-matrix');
+  if (!existsSync(dir)) return;
+  const cells = new Map<string, string>();
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.json'))) {
+    const cell = JSON.parse(readFileSync(join(dir, name), 'utf8')) as Record<string, string>;
+    cells.set(`${cell.service}|${cell.fault}`, cell.result ?? 'failed');
+  }
+  const lines = [
+    `| fault | ${services.join(' | ')} |`,
+    `| --- | ${services.map(() => '---').join(' | ')} |`,
+    ...faults.map(
+      (fault) =>
+        `| ${fault} | ${services.map((s) => cells.get(`${s}|${fault}`) ?? 'not run').join(' | ')} |`,
+    ),
+  ];
+  const table = lines.join('\n');
+  const reports = join(dirname(testInfo.config.configFile ?? testInfo.config.rootDir), 'reports');
+  mkdirSync(reports, { recursive: true });
+  writeFileSync(
+    join(reports, 'fault-matrix.md'),
+    `# Fault matrix\n\nEach cell: the screen showed its defined view under the demo server's fault, ` +
+      `nothing uncaught or logged as an error, and it recovered once the fault cleared.\n\n` +
+      `${table}\n`,
+  );
+  if (cells.size < services.length * faults.length) return;
+  try {
+    writeFileSync(join(dir, 'printed'), '', { flag: 'wx' });
+  } catch {
+    return; // another worker printed it
+  }
+  console.log(`\nFault matrix (fault × service):\n${table}\n`);
+}
