@@ -48,26 +48,27 @@ async function traced(browser: Browser, page: Page, action: () => Promise<void>)
   return longestRendererTask(trace);
 }
 
-async function scrollToEnd(page: Page): Promise<{ rows: number; steps: number }> {
-  return page.evaluate(async () => {
-    const region = document.querySelector<HTMLElement>('[data-testid="stops-tab"] [role="region"]');
-    if (!region) throw new Error('no scrollable home list');
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    let steps = 0;
-    let atEnd = 0;
-    // One screen per frame: a fast fling that still renders every row on the way.
-    while (steps < 20_000 && atEnd < 5) {
-      region.scrollTop += region.clientHeight;
-      steps += 1;
-      await frame();
-      await frame();
-      atEnd = region.scrollTop + region.clientHeight >= region.scrollHeight - 2 ? atEnd + 1 : 0;
-    }
-    const last = [...region.querySelectorAll<HTMLElement>('[data-row-index]')].map((row) =>
-      Number(row.dataset.rowIndex),
-    );
-    return { rows: Math.max(0, ...last) + 1, steps };
-  });
+// Kept as page source text: tsx would wrap named inner functions in a helper the page lacks.
+const SCROLL_TO_END = `(async () => {
+  const region = document.querySelector('[data-testid="stops-tab"] [role="region"]');
+  if (!region) throw new Error('no scrollable home list');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  let steps = 0;
+  let atEnd = 0;
+  // One screen per frame: a fast fling that still renders every row on the way.
+  while (steps < 20000 && atEnd < 5) {
+    region.scrollTop += region.clientHeight;
+    steps += 1;
+    await frame();
+    await frame();
+    atEnd = region.scrollTop + region.clientHeight >= region.scrollHeight - 2 ? atEnd + 1 : 0;
+  }
+  const last = [...region.querySelectorAll('[data-row-index]')].map((row) => Number(row.dataset.rowIndex));
+  return { rows: Math.max(0, ...last) + 1, steps };
+})()`;
+
+function scrollToEnd(page: Page): Promise<{ rows: number; steps: number }> {
+  return page.evaluate(SCROLL_TO_END);
 }
 
 export async function mainThreadBench(
@@ -98,6 +99,7 @@ export async function mainThreadBench(
     const loadLongTasks = await page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks.length,
     );
+    const observed = (tasks: number[]) => Math.max(0, ...tasks);
     let scrolled = { rows: 0, steps: 0 };
     const scrollMs = await traced(browser, page, async () => {
       scrolled = await scrollToEnd(page);
@@ -111,13 +113,20 @@ export async function mainThreadBench(
         `in ${scrolled.steps} steps; longtask entries: ${loadLongTasks} while loading, ` +
         `${longTasks.length - loadLongTasks} while scrolling (max ${Math.max(0, ...longTasks).toFixed(0)} ms)`,
     );
-    const row = (what: string, ms: number): BenchRow => ({
-      figure: `longest main-thread task, large ${edition} home list ${what}`,
-      value: `${ms.toFixed(1)} ms`,
-      budget: `<= ${BUDGET_MS} ms`,
-      held: ms <= BUDGET_MS,
-    });
-    return [row('loading', loadMs), row(`scrolled to the end (${scrolled.rows} rows)`, scrollMs)];
+    // The figure is the larger of the two readings; both are shown.
+    const row = (what: string, traceMs: number, tasks: number[]): BenchRow => {
+      const ms = Math.max(traceMs, observed(tasks));
+      return {
+        figure: `longest main-thread task, large ${edition} home list ${what}`,
+        value: `${ms.toFixed(0)} ms (trace ${traceMs.toFixed(0)}, longtask ${observed(tasks).toFixed(0)} x${tasks.length})`,
+        budget: `<= ${BUDGET_MS} ms`,
+        held: ms <= BUDGET_MS,
+      };
+    };
+    return [
+      row('loading', loadMs, longTasks.slice(0, loadLongTasks)),
+      row(`scrolled to the end (${scrolled.rows} rows)`, scrollMs, longTasks.slice(loadLongTasks)),
+    ];
   } finally {
     await context.close();
   }

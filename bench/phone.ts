@@ -65,21 +65,20 @@ export async function openFirstStop(page: Page): Promise<string> {
   return stopId;
 }
 
-/** Markers on the stop page's map once they have loaded (0 when the page has no map). */
-export async function stopMapMarkerCount(page: Page): Promise<number> {
+/**
+ * Markers on the stop page's map once they have loaded (0 when the page has no map). Polled from
+ * here: the page's own timers may run on an installed fake clock.
+ */
+export async function stopMapMarkerCount(page: Page, timeoutMs = 15_000): Promise<number> {
   const map = page.locator('[data-testid="stop-page"] [data-marker-count]');
-  if ((await map.count()) === 0) return 0;
-  await page
-    .waitForFunction(
-      () =>
-        Number(
-          document
-            .querySelector('[data-testid="stop-page"] [data-marker-count]')
-            ?.getAttribute('data-marker-count') ?? '0',
-        ) > 0,
-      undefined,
-      { timeout: 15_000 },
-    )
-    .catch(() => undefined);
-  return Number((await map.first().getAttribute('data-marker-count')) ?? '0');
+  const deadline = Date.now() + timeoutMs;
+  let count = 0;
+  while (Date.now() < deadline) {
+    if ((await map.count()) > 0) {
+      count = Number((await map.first().getAttribute('data-marker-count')) ?? '0');
+      if (count > 0) return count;
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return count;
 }

@@ -70,7 +70,8 @@ interface EditionResult {
   markers: number;
   arrivals: Map<string, number>;
   others: URL[];
-  secondVisit: URL[];
+  back: URL[];
+  chipRoundTrip: URL[];
 }
 
 async function measureEdition(browser: Browser, origin: string, edition: Edition) {
@@ -98,6 +99,8 @@ async function measureEdition(browser: Browser, origin: string, edition: Edition
     await page.goBack();
     await page.getByTestId('stop-page').waitFor({ state: 'detached' });
     await settle(page);
+    const back = recorder.since();
+    recorder.mark();
     await page.clock.fastForward('02:00:00');
     const chips = page.getByTestId('stops-chip-bar').getByRole('button');
     await chips.nth(1).click(); // favourites
@@ -105,8 +108,8 @@ async function measureEdition(browser: Browser, origin: string, edition: Edition
     await chips.nth(0).click(); // nearest again: the full list
     await page.locator('[data-testid="stops-tab"] [data-testid="stop-card"]').first().waitFor();
     await settle(page);
-    const secondVisit = recorder.since();
-    return { edition, stopId, markers, arrivals, others, secondVisit } satisfies EditionResult;
+    const chipRoundTrip = recorder.since();
+    return { edition, stopId, markers, arrivals, others, back, chipRoundTrip } satisfies EditionResult;
   } finally {
     await context.close();
   }
@@ -121,7 +124,8 @@ export async function requestBench(browser: Browser, origin: string): Promise<Be
   for (const r of results) {
     const counts = [...r.arrivals.values()];
     const problems: string[] = [];
-    if (!r.arrivals.has(r.stopId)) problems.push('none for the opened stop');
+    // A page without map pins (a zaberg station) reuses the station its home card is watching.
+    if (r.markers > 0 && !r.arrivals.has(r.stopId)) problems.push('none for the opened stop');
     if (r.arrivals.size !== r.markers) problems.push(`${r.arrivals.size} stops asked, map shows ${r.markers}`);
     const repeated = counts.filter((n) => n !== 1).length;
     if (repeated > 0) problems.push(`${repeated} stop(s) asked more than once (${counts.join('/')})`);
@@ -133,29 +137,41 @@ export async function requestBench(browser: Browser, origin: string): Promise<Be
     );
     if (problems.length > 0) stopFaults.push(`${r.edition}: ${problems.join('; ')}`);
   }
-  const secondVisit = results.filter((r) => r.secondVisit.length > 0);
+  const isArrivals = (url: URL) => arrivalsStopId(url) !== undefined;
+  const listRequests = (r: EditionResult) => [...r.back, ...r.chipRoundTrip].filter((u) => !isArrivals(u));
+  const liveRequests = (r: EditionResult) => [...r.back, ...r.chipRoundTrip].filter(isArrivals);
   for (const line of details) console.log(`  requests, stop page: ${line}`);
   for (const fault of stopFaults) console.log(`  requests, stop page fault: ${fault}`);
-  for (const r of secondVisit) {
+  for (const r of results) {
+    const list = (urls: URL[]) => (urls.length ? urls.slice(0, 4).map(short).join(', ') : 'none');
     console.log(
-      `  requests, second visit ${r.edition}: ${r.secondVisit.slice(0, 5).map(short).join(', ')}`,
+      `  requests, second visit ${r.edition}: back from the stop page: ${list(r.back)}; ` +
+        `+2 h favourites and nearest chips: ${list(r.chipRoundTrip)}`,
     );
   }
+  const missed = results.filter((r) => listRequests(r).length > 0);
+  const live = results.filter((r) => liveRequests(r).length > 0);
   return [
     {
       figure: 'requests to open a stop page (6 editions)',
       value:
-        stopFaults.length === 0
-          ? 'one arrivals request per map stop, no other'
-          : stopFaults.join(' | '),
+        'arrivals requests/map stops: ' +
+        results
+          .map((r) => `${r.edition} ${[...r.arrivals.values()].reduce((a, b) => a + b, 0)}/${r.markers}`)
+          .join(', ') +
+        `; other ${results.reduce((sum, r) => sum + r.others.length, 0)}`,
       budget: '1 arrivals per map stop, 0 other',
       held: stopFaults.length === 0,
     },
     {
-      figure: 'requests for the home list on a second visit (back; +2 h chip round trip)',
-      value: results.map((r) => `${r.edition} ${r.secondVisit.length}`).join(', '),
+      figure: 'requests for the home list, second visit (back; +2 h chips)',
+      value:
+        results.map((r) => `${r.edition} ${listRequests(r).length}`).join(', ') +
+        (live.length
+          ? ` (live arrivals of the cards, not counted: ${live.map((r) => `${r.edition} ${liveRequests(r).length}`).join(', ')})`
+          : ''),
       budget: '0',
-      held: secondVisit.length === 0,
+      held: missed.length === 0,
     },
   ];
 }

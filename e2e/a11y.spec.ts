@@ -108,7 +108,10 @@ test('the app works from the keyboard: tabs, chips, search and a stop', async ({
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('stop-page')).toBeVisible();
   // The page takes the focus; the home screen beneath cannot be reached.
-  await expect(page.getByTestId('home-screen').locator('..')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByTestId('home-screen').locator('..')).toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
   await page.getByRole('button', { name: 'Back' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('stop-page')).toHaveCount(0);

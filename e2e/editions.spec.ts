@@ -8,12 +8,32 @@ test.beforeEach(async ({ page }) => {
 });
 
 const editions = [
-  { edition: 'velmora', title: 'misc.velmora', others: ['tarnwick', 'rusket', 'pelliton', 'kessary', 'zaberg'] },
-  { edition: 'tarnwick', title: 'misc.cityOfTarnwick', others: ['velmora', 'rusket', 'pelliton', 'kessary', 'zaberg'] },
-  { edition: 'pelliton', title: 'misc.pelliton', others: ['tarnwick', 'velmora', 'rusket', 'kessary', 'zaberg'] },
-  { edition: 'kessary', title: 'misc.kessary', others: ['velmora', 'tarnwick', 'rusket', 'pelliton', 'zaberg'] },
+  {
+    edition: 'velmora',
+    title: 'misc.velmora',
+    others: ['tarnwick', 'rusket', 'pelliton', 'kessary', 'zaberg'],
+  },
+  {
+    edition: 'tarnwick',
+    title: 'misc.cityOfTarnwick',
+    others: ['velmora', 'rusket', 'pelliton', 'kessary', 'zaberg'],
+  },
+  {
+    edition: 'pelliton',
+    title: 'misc.pelliton',
+    others: ['tarnwick', 'velmora', 'rusket', 'kessary', 'zaberg'],
+  },
+  {
+    edition: 'kessary',
+    title: 'misc.kessary',
+    others: ['velmora', 'tarnwick', 'rusket', 'pelliton', 'zaberg'],
+  },
   { edition: 'zaberg', title: 'misc.zaberg', others: ['tarnwick', 'velmora'] },
-  { edition: 'rusket', title: 'misc.rusket', others: ['tarnwick', 'velmora', 'pelliton', 'kessary', 'zaberg'] },
+  {
+    edition: 'rusket',
+    title: 'misc.rusket',
+    others: ['tarnwick', 'velmora', 'pelliton', 'kessary', 'zaberg'],
+  },
 ] as const;
 
 test.describe('every edition', () => {
@@ -33,9 +53,9 @@ test.describe('every edition', () => {
       await page.getByRole('button', { name: en('misc.otherTrolleyApps') }).click();
       const rows = page.getByTestId('other-editions-page').getByTestId('sibling-edition-row');
       await expect(rows).toHaveCount(others.length);
-      expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-flavor')))).toEqual([
-        ...others,
-      ]);
+      expect(
+        await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-flavor'))),
+      ).toEqual([...others]);
       await expectNoHorizontalOverflow(page);
     });
   }
@@ -63,7 +83,9 @@ test.describe('Spanish device', () => {
       new RegExp(es('searchCard.locationPermissions').replace(/[.?]/g, '\\$&')),
     );
     await expect(page.getByRole('button', { name: es('searchCard.allow') })).toBeVisible();
-    await expect(page.getByRole('navigation').getByRole('button', { name: 'Ajustes' })).toBeVisible();
+    await expect(
+      page.getByRole('navigation').getByRole('button', { name: 'Ajustes' }),
+    ).toBeVisible();
 
     await page.getByTestId('tab-2').click();
     await expect(page.getByText(es('settings.preferences'))).toBeVisible();

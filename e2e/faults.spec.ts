@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page, Request, Response } from '@playwright/test';
 import type { Fault, ServiceName } from '../server/faults';
 import { en } from './screens-support';
 import { expect, NOON, recordMatrixCell, test, writeMatrix, type FaultSwitch } from './support/faults';
@@ -67,11 +67,37 @@ async function letTimePass(page: Page, ms: number): Promise<void> {
   if (ms > 0) await page.clock.runFor(ms);
 }
 
+/**
+ * Resolves once a request whose URL holds `fragment` has its answer or has failed. (An error
+ * answer whose body the app never reads does not count as finished, so the answer is taken.)
+ */
+function answered(page: Page, fragment: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = (event: Request | Response) => {
+      if (event.url().includes(fragment)) resolve();
+    };
+    page.on('response', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/**
+ * Under a hang, moves the page clock on in steps until `view` shows (requests that run one after
+ * another each wait out their own time-out), at most `limitMs` of page time.
+ */
+async function waitOutHang(page: Page, view: Locator, limitMs: number): Promise<void> {
+  for (let passed = 0; passed < limitMs; passed += 5_000) {
+    if (await view.isVisible()) return;
+    await page.clock.runFor(5_000);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Home list, chips and map pins under a fault of the whole service, then the retry. */
 async function checkHome(page: Page, faults: FaultSwitch, c: TransitCase, row: FaultRow) {
   faults.set(c.service, row.fault(c.service));
   await page.goto(`/${c.edition}/`);
-  await letTimePass(page, row.waitMs(c.service));
+  if (row.waitMs(c.service) > 0) await waitOutHang(page, panel(page), 4 * row.waitMs(c.service));
   if (row.outcome === 'data') {
     await expect(stopCards(page).first()).toBeVisible();
     await expect(chipBar(page)).toBeVisible();
@@ -91,6 +117,9 @@ async function checkHome(page: Page, faults: FaultSwitch, c: TransitCase, row: F
       await page.waitForTimeout(300);
       await expect(page.locator('.arrivals-pin')).toHaveCount(0);
       await page.getByTestId('tab-0').click();
+      // The tab tap reloads the list, still under the fault.
+      if (row.waitMs(c.service) > 0) await waitOutHang(page, panel(page), 4 * row.waitMs(c.service));
+      await expect(panel(page)).toBeVisible();
     }
     faults.clear();
     await panel(page).getByRole('button', { name: en('clickOptions.retry') }).click();
@@ -108,31 +137,40 @@ async function checkStopPage(page: Page, faults: FaultSwitch, c: TransitCase, ro
   const subway = c.service === 'subway';
   // The subway list reads its stations with the same operation, so the fault comes after.
   if (!subway) faults.set(c.service, row.fault(c.service), c.arrivals);
-  await stopCards(page).first().getByTestId('stop-card-open').click();
+  const card = stopCards(page).first();
+  const stationId = await card.getAttribute('data-stop-id');
+  await card.getByTestId('stop-card-open').click();
   await expect(stopPage(page)).toBeVisible();
   if (subway) {
     await expect(stopPage(page).getByTestId('train-line').first()).toBeVisible();
     faults.set(c.service, row.fault(c.service), c.arrivals);
+    const refreshed = answered(page, `/by-id/${stationId}`);
     await letTimePass(page, 30_000);
+    if (!row.fault(c.service).hang) await refreshed;
   }
-  await letTimePass(page, row.waitMs(c.service));
 
   const arrivals = subway
     ? stopPage(page).getByTestId('subway-card')
     : stopPage(page).getByTestId('arrivals-section');
+  const spinner = stopPage(page).getByRole('progressbar');
   const errorView = subway
     ? stopPage(page).getByText(stationErrorText, { exact: true })
     : stopPage(page).getByTestId('stop-description-card');
+  if (row.waitMs(c.service) > 0) {
+    // Settled: the error text, or (buses) neither the spinner nor the cards of before.
+    const settled = subway ? errorView : stopPage(page).filter({ hasNot: spinner }).filter({ hasNot: arrivals });
+    await waitOutHang(page, settled, 4 * row.waitMs(c.service));
+  }
   if (row.outcome === 'data') {
     await expect(arrivals).toBeVisible();
   } else {
-    await expect(stopPage(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(spinner).toHaveCount(0);
     if (row.outcome === 'error') {
       // Buses: the section is left empty; stations: the literal error text.
       await expect(errorView).toBeVisible();
       await expect(arrivals).toHaveCount(0);
     } else {
-      await expect(errorView.or(arrivals)).toBeVisible();
+      await expect(errorView.or(arrivals).first()).toBeVisible();
     }
   }
 
@@ -157,10 +195,11 @@ async function checkPlaces(page: Page, faults: FaultSwitch, row: FaultRow) {
   const suggestions = page.getByTestId('place-suggestions').locator('.MuiListItemText-primary');
   await input.click();
   await expect(suggestions).toHaveText(defaultPlaces);
-  const answered = page.waitForResponse((r) => r.url().includes('places:autocomplete'));
+  // An error answer whose body the app never reads does not count as finished: take the answer.
+  const settled = answered(page, 'places:autocomplete');
   await input.fill('park');
   if (row.fault('places').hang) await letTimePass(page, row.waitMs('places'));
-  else await answered.catch(() => undefined);
+  else await settled;
   await page.waitForTimeout(300);
   if (row.outcome === 'data') await expect(suggestions.first()).toHaveText('Fernhall Park');
   else if (row.outcome === 'error') await expect(suggestions).toHaveText(defaultPlaces);

@@ -158,7 +158,8 @@ test.describe('home screen', () => {
         if (element.getAttribute('aria-busy') === 'true') w.refreshes += 1;
       }).observe(element, { attributes: true, attributeFilter: ['aria-busy'] });
     });
-    const refreshes = () => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes);
+    const refreshes = () =>
+      page.evaluate(() => (window as unknown as { refreshes: number }).refreshes);
 
     await page.getByTestId('refresh-button').focus();
     await page.keyboard.press('Enter');
@@ -182,6 +183,45 @@ test.describe('home screen', () => {
     await page.mouse.up();
     await page.waitForTimeout(300);
     expect(await refreshes()).toBe(2);
+  });
+
+  test('a touch pull from the top refreshes, a touch swipe up scrolls the list', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/velmora/');
+    await expect(stopCards(page).first()).toBeVisible();
+    const region = page.locator('[data-testid="stops-tab"] [role="region"]');
+    await region.evaluate((element) => {
+      const w = window as unknown as { refreshes: number };
+      w.refreshes = 0;
+      new MutationObserver(() => {
+        if (element.getAttribute('aria-busy') === 'true') w.refreshes += 1;
+      }).observe(element, { attributes: true, attributeFilter: ['aria-busy'] });
+    });
+    const cdp = await context.newCDPSession(page);
+    const drag = async (fromY: number, stepY: number) => {
+      let y = fromY;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: 200, y }],
+      });
+      for (let step = 0; step < 15; step++) {
+        y += stepY;
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: 200, y }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(300, 12);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes))
+      .toBe(1);
+    expect(await region.evaluate((element) => element.scrollTop)).toBe(0);
+    await drag(600, -20);
+    await expect.poll(() => region.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
   });
 
   test('a favourite toggled with the favourites chip selected updates the list and survives a reload', async ({

@@ -18,7 +18,11 @@ function catalogue(language: 'en' | 'es'): Catalogue {
 }
 
 /** A dotted key as the app resolves it (a level may itself hold a dotted name). */
-export function text(language: 'en' | 'es', key: string, args: Record<string, string> = {}): string {
+export function text(
+  language: 'en' | 'es',
+  key: string,
+  args: Record<string, string> = {},
+): string {
   const lookup = (node: Catalogue | string | undefined, parts: string[]): string | undefined => {
     if (parts.length === 0) return typeof node === 'string' ? node : undefined;
     if (node === undefined || typeof node === 'string') return undefined;

@@ -50,15 +50,21 @@ test.describe('stop search', () => {
     const field = page.getByTestId('stop-search-input');
     await expect(field).toHaveAttribute('inputmode', 'text');
 
+    const matches5thSt = (title: string) => /5th\s*st/i.test(title.replace(/\W/g, ' '));
     await field.fill('5th st');
     await page.clock.runFor(600);
-    await expect.poll(async () => (await stopTitles(page)).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const titles = await stopTitles(page);
+        return titles.length > 0 && titles.every(matches5thSt);
+      })
+      .toBe(true);
     const lower = await stopTitles(page);
-    expect(lower.every((title) => /5th\s*st/i.test(title.replace(/\W/g, ' ')))).toBe(true);
     expect(lower.some((title) => title.includes('5th Street'))).toBe(true);
 
     await field.fill('5TH-ST');
     await page.clock.runFor(600);
+    await page.waitForTimeout(300);
     await expect.poll(() => stopTitles(page)).toEqual(lower);
   });
 

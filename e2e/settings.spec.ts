@@ -59,20 +59,24 @@ test.describe('settings tab', () => {
     const centre = demoSettings.mapCenters.velmora!;
     await grantLocation(context, baseURL, { latitude: centre.lat, longitude: centre.lng });
     await openSettings(page, 'velmora');
-    await expect.poll(() => rowTitles(page)).toEqual([
-      en('settings.review.googlePlay'),
-      en('misc.lookingFor.tarnwick'),
-      en('misc.otherTrolleyApps'),
-    ]);
+    await expect
+      .poll(() => rowTitles(page))
+      .toEqual([
+        en('settings.review.googlePlay'),
+        en('misc.lookingFor.tarnwick'),
+        en('misc.otherTrolleyApps'),
+      ]);
   });
 
   test('zaberg has no promotion row and no FAQ', async ({ page }) => {
     await openSettings(page, 'zaberg');
-    await expect.poll(() => rowTitles(page)).toEqual([
-      en('settings.locationPermission'),
-      en('settings.review.googlePlay'),
-      en('misc.otherTrolleyApps'),
-    ]);
+    await expect
+      .poll(() => rowTitles(page))
+      .toEqual([
+        en('settings.locationPermission'),
+        en('settings.review.googlePlay'),
+        en('misc.otherTrolleyApps'),
+      ]);
     await expect(page.getByTestId('faq-list')).toHaveCount(0);
     await expect(page.getByText(en('settings.faqTitle'))).toHaveCount(0);
   });
@@ -141,11 +145,18 @@ test.describe('settings tab', () => {
     await expect(dialog).toContainText(en('misc.reviewApp'));
     await dialog.getByRole('button', { name: en('misc.reviewDialog.deny') }).click();
     await expect(dialog).toHaveCount(0);
-    expect(analytics.lines().some((l) => l.includes('setting_option_pressed') && l.includes('reviewSetting'))).toBe(true);
+    expect(
+      analytics
+        .lines()
+        .some((l) => l.includes('setting_option_pressed') && l.includes('reviewSetting')),
+    ).toBe(true);
 
     await row.click();
     const url = await nextOpenedUrl(context, () =>
-      page.getByRole('dialog').getByRole('button', { name: en('misc.reviewDialog.allow') }).click(),
+      page
+        .getByRole('dialog')
+        .getByRole('button', { name: en('misc.reviewDialog.allow') })
+        .click(),
     );
     expect(url).toContain('id1000000001');
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -172,13 +183,9 @@ test.describe('other-editions page', () => {
     await expect(other.getByRole('heading')).toHaveText(en('misc.otherTrolleyApps'));
     const rows = other.getByTestId('sibling-edition-row');
     await expect(rows).toHaveCount(5);
-    expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-flavor')))).toEqual([
-      'tarnwick',
-      'rusket',
-      'pelliton',
-      'kessary',
-      'zaberg',
-    ]);
+    expect(
+      await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-flavor'))),
+    ).toEqual(['tarnwick', 'rusket', 'pelliton', 'kessary', 'zaberg']);
     await expect(rows.first()).toContainText(en('misc.cityOfTarnwick'));
     await expect(rows.first()).toContainText(en('misc.lookingFor.tarnwick'));
     expect(analytics.lines().some((l) => l.includes('screen_class: OtherEditionsPage'))).toBe(true);
@@ -208,11 +215,16 @@ test.describe('other-editions page', () => {
     await page.getByRole('button', { name: en('misc.otherTrolleyApps') }).click();
     const row = page.getByTestId('sibling-edition-row').first();
     const viaRow = await nextOpenedUrl(context, () =>
-      row.getByRole('button', { name: new RegExp(en('misc.cityOfTarnwick')) }).first().click(),
+      row
+        .getByRole('button', { name: new RegExp(en('misc.cityOfTarnwick')) })
+        .first()
+        .click(),
     );
     expect(viaRow).toBe('https://tarnwick.arrivals.example/fvldt');
     const viaButton = await nextOpenedUrl(context, () =>
-      row.getByRole('button', { name: `${en('misc.download')} ${en('misc.cityOfTarnwick')}` }).click(),
+      row
+        .getByRole('button', { name: `${en('misc.download')} ${en('misc.cityOfTarnwick')}` })
+        .click(),
     );
     expect(viaButton).toBe(viaRow);
     const pressed = analytics

@@ -71,12 +71,12 @@ interface DemoStop {
 async function twoRouteStop(request: APIRequestContext): Promise<DemoStop> {
   const settings = JSON.parse(
     readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8'),
-  ) as { oneBusAway: { key: string } };
+  ) as { oneBusAway: { key: string; searchBoxCenter: { lat: number; lng: number } } };
   const root = '/services/onebusaway/api/where';
-  const key = settings.oneBusAway.key;
+  const { key, searchBoxCenter: c } = settings.oneBusAway;
   const trips = (await (
     await request.get(
-      `${root}/trips-for-location.json?lat=41.27&lon=-79.84&latSpan=0.2&lonSpan=0.2&key=${key}`,
+      `${root}/trips-for-location.json?lat=${c.lat}&lon=${c.lng}&latSpan=0.2&lonSpan=0.2&key=${key}`,
     )
   ).json()) as { data: { references: { routes: { id: string }[] } } };
   for (const { id: routeId } of trips.data.references.routes) {
@@ -105,6 +105,19 @@ async function openVelmoraStop(page: Page, number: string, stopId: string) {
   const card = page.locator(`[data-testid="stop-card"][data-stop-id="${stopId}"]`).first();
   await card.getByTestId('stop-card-open').click();
   await expect(page.getByTestId('stop-page')).toBeVisible();
+  await transitionDone(page);
+}
+
+/** The card-to-page morph takes the pointer for its 500 ms; gestures wait for it to end. */
+async function transitionDone(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) =>
+          (a.effect as KeyframeEffect | null)?.pseudoElement?.includes('view-transition'),
+        ),
+  );
 }
 
 async function expectNoSeriousAxeViolations(page: Page) {
@@ -175,6 +188,36 @@ test.describe('velmora stop page', () => {
     await expect(next).toHaveText('6 minutes');
     // Only the arrivals refresh; the map keeps its snapshot.
     expect(mock.calls()).toBe(3);
+  });
+
+  test('pulling the page down, or its refresh button, reloads the arrivals at once', async ({
+    page,
+  }) => {
+    let due = 6.5 * minute;
+    const mock = fulfilArrivals(page, stop.id, (now) => [
+      arrival(stop.id, stop.routeIds[0], now + due),
+    ]);
+    await mock.ready;
+    await openVelmoraStop(page, stop.number, stop.id);
+    const next = page.getByTestId('route-arrivals-card').first().getByTestId('arrival-next');
+    await expect(next).toHaveText('6 minutes');
+    await expect.poll(() => mock.calls()).toBe(2);
+
+    due = 2.5 * minute;
+    const region = page.getByTestId('stop-page').getByRole('region').first();
+    const box = (await region.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, box.y + 20 + i * 15);
+    await page.mouse.up();
+    await expect(next).toHaveText('2 minutes');
+    expect(mock.calls()).toBe(3);
+
+    due = 9.5 * minute;
+    await page.getByTestId('stop-page-refresh').click();
+    await expect(next).toHaveText('9 minutes');
+    expect(mock.calls()).toBe(4);
   });
 
   test('after 22:45 the page shows the after-hours banner with the time', async ({ page }) => {

@@ -41,7 +41,9 @@ export function StartFailurePage({ language }: { language: PageLanguage }) {
       }}
     >
       <h1 style={{ fontSize: 22, margin: 0 }}>{text('web.startFailed.title', language)}</h1>
-      <p style={{ fontSize: 16, margin: 0, maxWidth: 360 }}>{text('web.startFailed.body', language)}</p>
+      <p style={{ fontSize: 16, margin: 0, maxWidth: 360 }}>
+        {text('web.startFailed.body', language)}
+      </p>
       <button
         type="button"
         onClick={() => window.location.reload()}
@@ -80,6 +82,10 @@ export class RootErrorBoundary extends Component<
   }
 
   override render() {
-    return this.state.failed ? <StartFailurePage language={this.props.language} /> : this.props.children;
+    return this.state.failed ? (
+      <StartFailurePage language={this.props.language} />
+    ) : (
+      this.props.children
+    );
   }
 }

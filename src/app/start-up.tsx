@@ -29,7 +29,9 @@ function crashHandler(reporter: CrashReporter, context: RootErrorContext) {
 }
 
 /** The saved language choice, else the device's; an unreadable saved value counts as none. */
-export function startLanguage(platform: Pick<Platform, 'preferences' | 'deviceLocale'>): AppLanguage {
+export function startLanguage(
+  platform: Pick<Platform, 'preferences' | 'deviceLocale'>,
+): AppLanguage {
   let saved: string | undefined;
   try {
     saved = platform.preferences.getString(PreferenceKeys.locale);
@@ -86,7 +88,10 @@ export async function startApp(): Promise<void> {
     void runConsentFlow(platform.ads.consent);
 
     const versionText = applicationVersionText(await platform.packageInfo.read());
-    await platform.analytics.setDefaultParameters({ version: versionText, locale: deviceLocaleName });
+    await platform.analytics.setDefaultParameters({
+      version: versionText,
+      locale: deviceLocaleName,
+    });
     await platform.crashReports.setCollectionEnabled(true);
 
     const container = createAppContainer({ platform, autoDisposeDelayMs: AUTO_DISPOSE_DELAY_MS });

@@ -12,7 +12,11 @@ import { logScreenView } from '../../state/analytics';
 import { bannerAdCell } from '../../state/banner-ad';
 import { useCell, useContainer } from '../../state/cells/react';
 import { nearestRoute } from '../../state/pseudo-routes';
-import { selectedRouteCell, selectedRouteIndexCell, selectedTabCell } from '../../state/selection-cells';
+import {
+  selectedRouteCell,
+  selectedRouteIndexCell,
+  selectedTabCell,
+} from '../../state/selection-cells';
 import { SettingsScreen } from '../settings/settings-screen';
 import { AdRow } from '../shared/ad-row';
 import { PageName } from '../shared/page-names';
@@ -37,7 +41,12 @@ const tabs: readonly TabSpec[] = [
     selectedIcon: <DirectionsBusIcon />,
     page: PageName.stopsTab,
   },
-  { label: 'web.tabs.map', icon: <MapOutlinedIcon />, selectedIcon: <MapIcon />, page: PageName.mapTab },
+  {
+    label: 'web.tabs.map',
+    icon: <MapOutlinedIcon />,
+    selectedIcon: <MapIcon />,
+    page: PageName.mapTab,
+  },
   {
     label: 'web.tabs.settings',
     icon: <SettingsOutlinedIcon />,
@@ -64,7 +73,10 @@ export function HomeScreen() {
   const pages: ReactNode[] = [
     <StopsTab key="stops" />,
     <Suspense key="map" fallback={null}>
-      <MapTab adRow={<AdRow view={PageName.homeScreen} />} chipBar={<RouteChipBar nearestMode={false} />} />
+      <MapTab
+        adRow={<AdRow view={PageName.homeScreen} />}
+        chipBar={<RouteChipBar nearestMode={false} />}
+      />
     </Suspense>,
     <SettingsScreen key="settings" />,
   ];
@@ -72,7 +84,14 @@ export function HomeScreen() {
   return (
     <Box
       data-testid="home-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'surface.main' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'surface.main',
+        // The page runs edge to edge (viewport-fit=cover): keep clear of notches and home bars.
+        pt: 'env(safe-area-inset-top)',
+      }}
     >
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {pages.map((page, index) => (
@@ -96,7 +115,13 @@ export function HomeScreen() {
       <Box
         component="nav"
         aria-label={uiText('web.tabs.label')}
-        sx={{ flexShrink: 0, boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.2)', zIndex: 2, bgcolor: '#fff' }}
+        sx={{
+          flexShrink: 0,
+          boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.2)',
+          zIndex: 2,
+          bgcolor: '#fff',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
       >
         <BottomNavigation value={selectedTab} showLabels={false} sx={{ bgcolor: '#fff' }}>
           {tabs.map((tab, index) => (

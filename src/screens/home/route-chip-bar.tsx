@@ -14,7 +14,11 @@ import { uiText } from '../shared/ui-text';
  * The new chip index after chip `index` reports `selected`, or undefined when nothing changes
  * (the chip is the selected one already). Deselecting a chip falls back to the first.
  */
-export function nextChipIndex(current: number, index: number, selected: boolean): number | undefined {
+export function nextChipIndex(
+  current: number,
+  index: number,
+  selected: boolean,
+): number | undefined {
   if (index === current) return undefined;
   return selected ? index : 0;
 }
@@ -28,11 +32,16 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
   const routes = useAsyncCell(routeListCell(nearestMode));
   const selectedIndex = useCell(selectedRouteIndexCell);
 
-  if (routes.status === 'error' || (routes.status === 'loading' && !routes.hasData)) {
-    if (routes.status === 'error') return null;
+  if (routes.status === 'error') return null;
+  if (!routes.hasData) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, flexShrink: 0 }}>
-        <CircularProgress thickness={4} size={32} aria-label={uiText('web.loading')} sx={{ color: '#fff' }} />
+        <CircularProgress
+          thickness={4}
+          size={32}
+          aria-label={uiText('web.loading')}
+          sx={{ color: '#fff' }}
+        />
       </Box>
     );
   }
@@ -53,7 +62,10 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
   };
 
   return (
-    <Box sx={{ flexShrink: 0, py: 0.5 }} data-testid={nearestMode ? 'stops-chip-bar' : 'map-chip-bar'}>
+    <Box
+      sx={{ flexShrink: 0, py: 0.5 }}
+      data-testid={nearestMode ? 'stops-chip-bar' : 'map-chip-bar'}
+    >
       <EdgeFadeRow label={uiText('web.routes')}>
         <Box sx={{ display: 'flex', gap: 0.5, px: 1, py: 0.5, width: 'max-content' }}>
           {list.map((route, index) => (

@@ -2,7 +2,6 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { settings } from '../../editions/settings';
 import type { AsyncState } from '../../state/cells';
 import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { onLocationPermissionChanged, stopListCell, type HomeListRow } from '../../state/home-list';
@@ -61,69 +60,65 @@ function Row({ row }: { row: HomeListRow }) {
  * The home stop list: placeholders while the first list loads, the rows of `stopListCell`
  * (kept on screen while a new list loads), or the error panel.
  */
-export const StopList = forwardRef<StopListHandle, { onRefreshingChange?: (busy: boolean) => void }>(
-  function StopList({ onRefreshingChange }, ref) {
-    const container = useContainer();
-    const state = useAsyncCell(stopListCell);
-    const pullRef = useRef<PullToRefreshHandle>(null);
+export const StopList = forwardRef<
+  StopListHandle,
+  { onRefreshingChange?: (busy: boolean) => void }
+>(function StopList({ onRefreshingChange }, ref) {
+  const container = useContainer();
+  const state = useAsyncCell(stopListCell);
+  const pullRef = useRef<PullToRefreshHandle>(null);
 
-    usePermissionSwitch();
+  usePermissionSwitch();
 
-    useEffect(() => {
-      if (state.status === 'error' && settings.debugLog) {
-        const error = state.error;
-        console.error('Home list failed to load', error, error instanceof Error ? error.stack : '');
-      }
-    }, [state]);
+  // A failed load's error and trace reach the debug log from stopListCell itself.
 
-    const onRefresh = useCallback(async () => {
-      container.refresh(stopListCell);
-      await container.wait(stopListCell).catch(() => undefined);
-    }, [container]);
+  const onRefresh = useCallback(async () => {
+    container.refresh(stopListCell);
+    await container.wait(stopListCell).catch(() => undefined);
+  }, [container]);
 
-    useImperativeHandle(
-      ref,
-      () => ({ refresh: () => pullRef.current?.refresh() ?? onRefresh() }),
-      [onRefresh],
-    );
+  useImperativeHandle(ref, () => ({ refresh: () => pullRef.current?.refresh() ?? onRefresh() }), [
+    onRefresh,
+  ]);
 
-    let body;
-    if (state.status === 'error') {
-      body = <LoadErrorPanel />;
-    } else if (!state.hasData) {
-      body = (
-        <Box data-testid="stop-list-loading" aria-busy="true" aria-label={uiText('web.loading')}>
-          {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
-            <StopCard key={index} />
-          ))}
-        </Box>
-      );
-    } else {
-      body = <Rows rows={state.data ?? []} scrollHost={pullRef} />;
-    }
-
-    return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        {state.status === 'loading' && state.hasData ? (
-          <LinearProgress
-            aria-label={uiText('web.loading')}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, height: 3 }}
-          />
-        ) : null}
-        <PullToRefresh
-          ref={pullRef}
-          onRefresh={onRefresh}
-          label={uiText('web.stops')}
-          onRefreshingChange={onRefreshingChange}
-        >
-          <Box data-testid="stop-list" sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}>
-            {body}
-          </Box>
-        </PullToRefresh>
+  let body;
+  if (state.status === 'error') {
+    body = <LoadErrorPanel />;
+  } else if (!state.hasData) {
+    body = (
+      <Box data-testid="stop-list-loading" aria-busy="true" aria-label={uiText('web.loading')}>
+        {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
+          <StopCard key={index} />
+        ))}
       </Box>
     );
-  },
-);
+  } else {
+    body = <Rows rows={state.data ?? []} scrollHost={pullRef} />;
+  }
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      {state.status === 'loading' && state.hasData ? (
+        <LinearProgress
+          aria-label={uiText('web.loading')}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, height: 3 }}
+        />
+      ) : null}
+      <PullToRefresh
+        ref={pullRef}
+        onRefresh={onRefresh}
+        label={uiText('web.stops')}
+        onRefreshingChange={onRefreshingChange}
+      >
+        <Box data-testid="stop-list" sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}>
+          {body}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+});
 
 function Rows({
   rows,

@@ -17,7 +17,11 @@ import { LatLng } from '../../records';
 import type { CellContainer } from '../../state/cells';
 import { useContainer } from '../../state/cells/react';
 import { platformCell } from '../../state/platform';
-import { searchedPlaceCell, searchFieldControllerCell, type TextFieldController } from '../../state/selection-cells';
+import {
+  searchedPlaceCell,
+  searchFieldControllerCell,
+  type TextFieldController,
+} from '../../state/selection-cells';
 import { translate } from '../../text';
 import { brandColors } from '../shared/brand';
 import { uiText } from '../shared/ui-text';
@@ -114,7 +118,11 @@ export function PlaceSearchBar() {
   };
 
   const clearButton = (onClear: () => void) => (
-    <IconButton aria-label={uiText('web.clearSearch')} onClick={onClear} sx={{ color: colors.main }}>
+    <IconButton
+      aria-label={uiText('web.clearSearch')}
+      onClick={onClear}
+      sx={{ color: colors.main }}
+    >
       <ClearIcon />
     </IconButton>
   );
@@ -172,6 +180,8 @@ export function PlaceSearchBar() {
           </Box>
           {open ? (
             <List
+              component="div"
+              role="group"
               id={listId}
               aria-label={uiText('web.placeSuggestions')}
               data-testid="place-suggestions"
@@ -185,7 +195,11 @@ export function PlaceSearchBar() {
                     secondary={suggestion.secondaryText}
                     slotProps={{
                       primary: { variant: 'titleMedium', component: 'span' },
-                      secondary: { variant: 'titleSmall', component: 'span', sx: { color: '#444' } },
+                      secondary: {
+                        variant: 'titleSmall',
+                        component: 'span',
+                        sx: { color: '#444' },
+                      },
                     }}
                   />
                 </ListItemButton>

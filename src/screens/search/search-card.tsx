@@ -50,7 +50,8 @@ export function chooseSearchCardContent(input: {
 /** The header row of the home list. Absent while the rider's position is loading or failed. */
 export function SearchCard() {
   const position = useAsyncCell(userPositionCell);
-  if (position.status !== 'data') return <Box data-testid="search-card-absent" sx={{ height: 0 }} />;
+  if (position.status !== 'data')
+    return <Box data-testid="search-card-absent" sx={{ height: 0 }} />;
   return <SearchCardBody positionKnown={position.data !== undefined} />;
 }
 

@@ -82,7 +82,9 @@ export function FaqList() {
       {entries.map((entry, index) => (
         <Fragment key={entry.type}>
           <FaqEntry entry={entry} />
-          {index < entries.length - 1 ? <Divider sx={{ borderColor: 'rgba(255,255,255,0.5)' }} /> : null}
+          {index < entries.length - 1 ? (
+            <Divider sx={{ borderColor: 'rgba(255,255,255,0.5)' }} />
+          ) : null}
         </Fragment>
       ))}
     </Box>
@@ -165,7 +167,10 @@ export function HoursTimetable({ rows }: { rows: readonly TimetableRow[] }) {
   const cellSx = { color: '#fff', borderColor: 'rgba(255,255,255,0.4)', whiteSpace: 'nowrap' };
   return (
     <Box>
-      <Typography variant="bodyMedium" sx={{ color: '#fff', fontStyle: 'italic', textAlign: 'left' }}>
+      <Typography
+        variant="bodyMedium"
+        sx={{ color: '#fff', fontStyle: 'italic', textAlign: 'left' }}
+      >
         {translate('faq.trolleyHours.timetable.scrollDirection')}
       </Typography>
       <Box

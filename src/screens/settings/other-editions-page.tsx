@@ -29,6 +29,8 @@ export function OtherEditionsPage() {
         flexDirection: 'column',
         height: '100%',
         bgcolor: 'surface.main',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
         animation: 'arrivals-page-in 250ms ease-out both',
         '@keyframes arrivals-page-in': {
           from: { opacity: 0, transform: 'translateX(24px)' },
@@ -38,10 +40,7 @@ export function OtherEditionsPage() {
       }}
     >
       <PageBar title={translate('misc.otherTrolleyApps')} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pt: 2, pb: 1 }}
-      >
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pt: 2, pb: 1 }}>
         {entries.map((entry) => (
           <SiblingEditionRow key={entry.flavor} entry={entry} />
         ))}

@@ -19,7 +19,9 @@ export function ReviewDialog({ open, onClose }: { open: boolean; onClose: () => 
         {translate('misc.reviewApp')}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: '#000' }}>{translate('faq.appDeveloper')}</DialogContentText>
+        <DialogContentText sx={{ color: '#000' }}>
+          {translate('faq.appDeveloper')}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ color: colors.surface }}>

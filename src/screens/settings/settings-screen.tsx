@@ -3,7 +3,11 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { currentFlavor, Flavor } from '../../editions/flavor';
-import { settingsPromotedFlavor, settingsPromotionLine, settingsPromotionLink } from '../../editions/tables';
+import {
+  settingsPromotedFlavor,
+  settingsPromotionLine,
+  settingsPromotionLink,
+} from '../../editions/tables';
 import { logEvent, type SettingRowType } from '../../state/analytics';
 import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { locationPermissionCell, requestLocationPermissionAndRefresh } from '../../state/location';
@@ -47,7 +51,10 @@ export function SettingsScreen() {
   const rows: RowSpec[] = [];
   // Only once the permission is known to be missing; while unknown the row stays out.
   if (permission.status === 'data' && permission.data === false) {
-    rows.push({ type: 'locationPermissionSetting', title: translate('settings.locationPermission') });
+    rows.push({
+      type: 'locationPermissionSetting',
+      title: translate('settings.locationPermission'),
+    });
   }
   rows.push({ type: 'reviewSetting', title: translate('settings.review.googlePlay') });
   if (settingsPromotedFlavor() !== undefined) {

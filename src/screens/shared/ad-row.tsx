@@ -16,7 +16,8 @@ export function AdRow({ view }: { view: unknown }) {
   const container = useContainer();
   const state = useAsyncCell(bannerAdCell(view));
   const ad = state.status === 'data' ? state.data : undefined;
-  if (!ad) return <Box data-testid="ad-row" data-ad-state={state.status} sx={{ width: 0, height: 0 }} />;
+  if (!ad)
+    return <Box data-testid="ad-row" data-ad-state={state.status} sx={{ width: 0, height: 0 }} />;
   const { content } = ad;
   return (
     <Box

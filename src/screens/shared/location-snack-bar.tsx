@@ -77,7 +77,9 @@ export function LocationSnackBarProvider({ children }: { children: ReactNode }) 
       <Dialog open={helpOpen} onClose={() => setHelpOpen(false)}>
         <DialogTitle sx={{ fontSize: 18 }}>{uiText('web.locationHelp.title')}</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ color: '#000' }}>{uiText('web.locationHelp.body')}</DialogContentText>
+          <DialogContentText sx={{ color: '#000' }}>
+            {uiText('web.locationHelp.body')}
+          </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setHelpOpen(false)} sx={{ color: colors.surface }}>

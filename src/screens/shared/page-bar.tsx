@@ -41,7 +41,9 @@ export function PageBar({
             {title}
           </Typography>
         ) : (
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{center}</Box>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+            {center}
+          </Box>
         )}
         {actions ?? (title === undefined ? <Box sx={{ width: 48 }} /> : null)}
       </Box>

@@ -152,7 +152,12 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
           {refreshing ? (
             <CircularProgress size={24} thickness={2.5} />
           ) : (
-            <CircularProgress variant="determinate" value={progress * 80} size={24} thickness={2.5} />
+            <CircularProgress
+              variant="determinate"
+              value={progress * 80}
+              size={24}
+              thickness={2.5}
+            />
           )}
         </Box>
         <Box

@@ -15,6 +15,7 @@ import { translate } from '../../text';
 import { RouteChip, RouteChipSize } from '../map/route-chip';
 import { LineCircle } from './line-circle';
 import { orderedLineIds } from './line-order';
+import { ScrollRow } from './scroll-row';
 import { SlidableRow } from './slidable-row';
 import { StopCardPlaceholder } from './stop-card-placeholder';
 import { useOpenStop } from './open-stop';
@@ -36,16 +37,6 @@ const clamp3 = {
   overflowWrap: 'anywhere',
 } as const;
 
-const scrollRow = {
-  display: 'flex',
-  gap: 0.5,
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollbarWidth: 'none',
-  py: 0.5,
-  '&::-webkit-scrollbar': { display: 'none' },
-} as const;
-
 function DistanceLine({ text }: { text: string | undefined }) {
   if (text === undefined) return null;
   return (
@@ -59,21 +50,21 @@ function RouteChips({ stop }: { stop: Stop }) {
   const routes = useAsyncCell(stopRoutesCell(stop));
   if (routes.status === 'error' || routes.data === undefined) return null;
   return (
-    <Box sx={scrollRow} data-testid="stop-card-routes">
+    <ScrollRow testId="stop-card-routes">
       {routes.data.map((route) => (
         <RouteChip key={route.id} route={route} selected size={RouteChipSize.small} />
       ))}
-    </Box>
+    </ScrollRow>
   );
 }
 
 function StationLines({ stop }: { stop: Stop }) {
   return (
-    <Box sx={scrollRow} data-testid="station-lines">
+    <ScrollRow testId="station-lines">
       {orderedLineIds(stop.routeIds).map((id) => (
         <LineCircle key={id} lineId={id} fontSize={16} />
       ))}
-    </Box>
+    </ScrollRow>
   );
 }
 

@@ -1,4 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import Refresh from '@mui/icons-material/Refresh';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import NightsStayOutlined from '@mui/icons-material/NightsStayOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -9,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { finePrint } from '../../editions/tables';
 import { OneBusAwayArrival, SubwayStop, type Arrival, type Stop } from '../../records';
@@ -28,7 +29,7 @@ import {
 import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
 import { formatClockTime, translate } from '../../text';
 import { useNavigation } from '../shared/navigation';
-import { PullToRefresh } from '../shared/pull-to-refresh';
+import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { AdRow } from '../shared/ad-row';
 import { StopMapView } from '../map/stop-map-view';
 import { AfterHoursBanner } from './after-hours-banner';
@@ -49,7 +50,7 @@ function showsStopNumberTitle(): boolean {
   );
 }
 
-function StopPageBar({ stop }: { stop: Stop }) {
+function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void }) {
   const navigation = useNavigation();
   const favorites = useAsyncCell(favoriteStopIdsCell);
   const { toggleFavorite } = useStopCommands();
@@ -91,6 +92,15 @@ function StopPageBar({ stop }: { stop: Stop }) {
           </Box>
         )}
         <Box sx={{ flex: 1 }} />
+        {/* The pull gesture's twin for keyboards and switches. */}
+        <IconButton
+          onClick={onRefresh}
+          aria-label={uiText('web.refresh')}
+          data-testid="stop-page-refresh"
+          sx={{ color: '#fff' }}
+        >
+          <Refresh />
+        </IconButton>
         <FavoriteStarButton
           isFavorite={isFavorite}
           onToggle={() => toggleFavorite(stop, 'fromDetails')}
@@ -301,6 +311,7 @@ export function StopPage({
   const container = useContainer();
   // Each open page has a banner of its own.
   const [adView] = useState(() => ({ view: 'StopPage' }));
+  const pull = useRef<PullToRefreshHandle>(null);
   const onRefresh = useCallback(async () => {
     const cell = stopRefreshCell(stop);
     container.refresh(cell);
@@ -325,9 +336,9 @@ export function StopPage({
       }}
       style={transition === 'view' ? { viewTransitionName: stopContainerName } : undefined}
     >
-      <StopPageBar stop={stop} />
+      <StopPageBar stop={stop} onRefresh={() => void pull.current?.refresh()} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={onRefresh} label={stop.description}>
+        <PullToRefresh ref={pull} onRefresh={onRefresh} label={stop.description}>
           <StopPageBody stop={stop} />
         </PullToRefresh>
       </Box>

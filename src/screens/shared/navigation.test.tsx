@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigationProvider, resetNavigationHistory, useNavigation } from './navigation';
+
+function Home() {
+  const { pushPage } = useNavigation();
+  return (
+    <button type="button" onClick={() => pushPage('page', <Page />)}>
+      open
+    </button>
+  );
+}
+
+function Page() {
+  const { popPage, pushPage } = useNavigation();
+  return (
+    <div data-testid="pushed">
+      <button type="button" onClick={popPage}>
+        close
+      </button>
+      <button type="button" onClick={() => pushPage('inner', <p data-testid="inner">inner</p>)}>
+        deeper
+      </button>
+    </div>
+  );
+}
+
+/** jsdom's history.back is asynchronous and fires popstate; wait for it. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+beforeEach(() => window.history.replaceState(null, ''));
+afterEach(cleanup);
+
+describe('pushed pages', () => {
+  it('adds a history entry per page and closes the top page on back', async () => {
+    const start = window.history.length;
+    render(<NavigationProvider home={<Home />} />);
+    fireEvent.click(screen.getByText('open'));
+    expect(screen.getByTestId('pushed')).toBeTruthy();
+    expect(window.history.length).toBe(start + 1);
+    // The home screen underneath is out of reach while a page covers it.
+    expect(screen.getByText('open').closest('[aria-hidden="true"]')).not.toBeNull();
+
+    fireEvent.click(screen.getByText('deeper'));
+    expect(screen.getByTestId('inner')).toBeTruthy();
+    window.history.back();
+    await settle();
+    expect(screen.queryByTestId('inner')).toBeNull();
+    expect(screen.getByTestId('pushed')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('close'));
+    await settle();
+    expect(screen.queryByTestId('pushed')).toBeNull();
+    expect(screen.getByText('open').closest('[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('a reload drops the marker of a page it cannot rebuild', () => {
+    window.history.replaceState({ arrivalsDepth: 2, other: 'kept' }, '');
+    resetNavigationHistory();
+    expect(window.history.state).toEqual({ arrivalsDepth: 0, other: 'kept' });
+  });
+});
