@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BenchRow } from './report';
-// @ts-expect-error plain JS helper shared with the test set-up
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 type LighthouseFn = (

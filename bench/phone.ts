@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-// @ts-expect-error plain JS helper shared with the test set-up
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 export const EDITIONS = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'] as const;

@@ -10,7 +10,7 @@
  * A missed budget is a finding, not a failure: the exit code is non-zero only when a benchmark
  * could not run.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -31,20 +31,32 @@ const root = resolve(import.meta.dirname, '..');
 const resultsDir = resolve(root, 'bench/results');
 const distDir = resolve(resultsDir, 'dist');
 
+/** A benchmark that hangs (a stuck browser session) becomes a crash row instead of a stuck run. */
+const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 600_000);
+
 const rows: BenchRow[] = [];
 let crashed = 0;
 
 async function bench(name: string, run: () => Promise<BenchRow[]>): Promise<void> {
   const started = Date.now();
   console.log(`> ${name}`);
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`no result after ${TIMEOUT_MS / 1000} s`)),
+      TIMEOUT_MS,
+    );
+  });
   try {
-    rows.push(...(await run()));
+    rows.push(...(await Promise.race([run(), timeout])));
     console.log(`  done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } catch (error) {
     crashed += 1;
     const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
     console.error(`  ${name} crashed:`, error);
     rows.push({ figure: `${name}: CRASHED`, value: message.slice(0, 120), budget: '-', held: false });
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -93,15 +105,21 @@ async function withServer<T>(
   }
 }
 
-function responseStoreRun(origin: string): BenchRow[] {
-  const child = spawnSync(
+/** In a child process (its own settings and edition); asynchronous, as this process serves it. */
+async function responseStoreRun(origin: string): Promise<BenchRow[]> {
+  const child = spawn(
     resolve(root, 'node_modules/.bin/tsx'),
     [resolve(import.meta.dirname, 'response-store.ts')],
-    { cwd: root, env: { ...process.env, BENCH_ORIGIN: origin }, encoding: 'utf8', maxBuffer: 1 << 26 },
+    { cwd: root, env: { ...process.env, BENCH_ORIGIN: origin }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  const last = child.stdout.trim().split('\n').pop() ?? '';
-  if (child.status !== 0 || !last.startsWith('{'))
-    throw new Error(`response-store run failed (${child.status}): ${child.stderr.slice(-400)}`);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const status = await new Promise<number | null>((done) => child.on('close', done));
+  const last = stdout.trim().split('\n').pop() ?? '';
+  if (status !== 0 || !last.startsWith('{'))
+    throw new Error(`response-store run failed (${status}): ${stderr.slice(-400)}`);
   const result = JSON.parse(last) as { rows: BenchRow[]; details: string[] };
   for (const line of result.details) console.log(`  store: ${line}`);
   return result.rows;
@@ -116,6 +134,16 @@ async function loadBenchmark(origin: string): Promise<BenchRow[] | undefined> {
     | ((origin: string) => Promise<BenchRow[]>)
     | undefined;
   return run ? run(origin) : undefined;
+}
+
+/** A fresh browser per benchmark, so no state (or a stuck session) carries from one to the next. */
+async function inBrowser<T>(use: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launchChromium();
+  try {
+    return await use(browser);
+  } finally {
+    await browser.close();
+  }
 }
 
 function tableText(table: BenchRow[]): string {
@@ -141,40 +169,38 @@ async function main(): Promise<void> {
   await bench('home list computation', stateListBench);
   await bench('stops answer decoding', stopsDecodeBench);
 
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    const phone = browser;
-    await withServer(port, 'demo', async (url) => {
-      await bench('page JavaScript', () => bundleSizes(phone, url, distDir));
-      await bench('requests', () => requestBench(phone, url));
-      await bench('heap', () => heapBench(phone, url));
-      await bench('Lighthouse', async () => [
-        ...(await lighthouseScores([{ name: 'velmora home page', url: `${url}/velmora/` }])),
-        {
-          figure: 'Lighthouse mobile performance, stop page',
-          value: 'not measured: no URL opens a stop page',
-          budget: '>= 98',
-          held: null,
-        },
-      ]);
+  await withServer(port, 'demo', async (url) => {
+    await bench('page JavaScript', () => inBrowser((b) => bundleSizes(b, url, distDir)));
+    await bench('requests', () => inBrowser((b) => requestBench(b, url)));
+    await bench('heap', () => inBrowser((b) => heapBench(b, url)));
+    await bench('Lighthouse', async () => [
+      ...(await lighthouseScores([{ name: 'velmora home page', url: `${url}/velmora/` }])),
+      {
+        figure: 'Lighthouse mobile performance, stop page',
+        value: 'not measured: no URL opens a stop page',
+        budget: '>= 98',
+        held: null,
+      },
+    ]);
+  });
+  await withServer(port, 'large', async (url) => {
+    await bench('main thread', () => inBrowser((b) => mainThreadBench(b, url)));
+    await bench('response store', () => responseStoreRun(url));
+    await bench('load', async () => {
+      const loaded = await loadBenchmark(url);
+      // TODO(load): bench/load.ts is written separately; until it exports its runner this row marks the gap.
+      return (
+        loaded ?? [
+          {
+            figure: 'demo server load (autocannon)',
+            value: 'not run: bench/load.ts missing',
+            budget: '-',
+            held: null,
+          },
+        ]
+      );
     });
-    await withServer(port, 'large', async (url) => {
-      await bench('main thread', () => mainThreadBench(phone, url));
-      await bench('response store', async () => responseStoreRun(url));
-      await bench('load', async () => {
-        const loaded = await loadBenchmark(url);
-        // TODO(load): bench/load.ts is written separately; until it exports its runner this row marks the gap.
-        return (
-          loaded ?? [
-            { figure: 'demo server load (autocannon)', value: 'not run: bench/load.ts missing', budget: '-', held: null },
-          ]
-        );
-      });
-    });
-  } finally {
-    await browser?.close();
-  }
+  });
 
   const table = tableText(rows);
   console.log('');
@@ -192,3 +218,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// A benchmark that timed out may still hold a browser or socket open.
+process.exit();

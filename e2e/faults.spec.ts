@@ -158,7 +158,11 @@ async function checkStopPage(page: Page, faults: FaultSwitch, c: TransitCase, ro
     : stopPage(page).getByTestId('stop-description-card');
   if (row.waitMs(c.service) > 0) {
     // Settled: the error text, or (buses) neither the spinner nor the cards of before.
-    const settled = subway ? errorView : stopPage(page).filter({ hasNot: spinner }).filter({ hasNot: arrivals });
+    const settled = subway
+      ? errorView
+      : stopPage(page)
+          .filter({ hasNot: page.getByRole('progressbar') })
+          .filter({ hasNot: page.getByTestId('arrivals-section') });
     await waitOutHang(page, settled, 4 * row.waitMs(c.service));
   }
   if (row.outcome === 'data') {

@@ -145,6 +145,20 @@ test.describe('my location', () => {
   });
 });
 
+test.describe('location refused', () => {
+  test('the button explains how to allow location, and the camera stays', async ({ page }) => {
+    const map = await openMapTab(page, 'tarnwick');
+    const before = await restingCamera(map);
+    await page.getByTestId('my-location').click();
+    const message = JSON.parse(
+      readFileSync(new URL('../assets/translations/en.json', import.meta.url), 'utf8'),
+    ) as { locationPermissions: { permaDenied: string } };
+    await expect(page.getByText(message.locationPermissions.permaDenied)).toBeVisible();
+    const after = await restingCamera(map);
+    expect(after).toEqual(before);
+  });
+});
+
 test.describe('zaberg map tab', () => {
   test('shows the network picture, which zooms and pans', async ({ page }) => {
     await page.goto('/zaberg/');

@@ -15,3 +15,4 @@ export {
   cssColor,
 } from './format';
 export type { ClockPattern } from './format';
+export type { TextKey } from './keys';

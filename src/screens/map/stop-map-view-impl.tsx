@@ -79,6 +79,8 @@ function toMapLines(lines: readonly RouteLine[]): MapLine[] {
 export default function StopMapViewImpl({ stops, showMyLocation, onOpenStop }: StopMapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [controller, setController] = useState<MapController | undefined>(undefined);
+  // The latest fix taken by the my-location button; newer than the position cell's.
+  const [fix, setFix] = useState<GeoPoint | undefined>(undefined);
   const openStop = useRef(onOpenStop);
   useEffect(() => {
     openStop.current = onOpenStop;
@@ -102,11 +104,12 @@ export default function StopMapViewImpl({ stops, showMyLocation, onOpenStop }: S
       attribution: settings.map.attribution,
     });
     setController(map);
-    // A hidden tab has no size; Leaflet must measure again once it is shown.
-    const observer = new ResizeObserver(() => map.resize());
-    observer.observe(el);
+    // Leaflet must measure again whenever its box changes (rotation, the ad row arriving).
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.resize());
+    observer?.observe(el);
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       map.destroy();
       setController(undefined);
     };
@@ -132,22 +135,24 @@ export default function StopMapViewImpl({ stops, showMyLocation, onOpenStop }: S
         data-line-count={lines.length}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      {showMyLocation && (
-        <MyLocationButton
-          controller={controller}
-          showDot={permission.status === 'data' && permission.data}
-        />
-      )}
-      {!showMyLocation && permission.status === 'data' && permission.data && (
-        <UserDot controller={controller} />
+      {showMyLocation && <MyLocationButton controller={controller} onFix={setFix} />}
+      {permission.status === 'data' && permission.data && (
+        <UserDot controller={controller} fix={fix} />
       )}
     </Box>
   );
 }
 
-function UserDot({ controller }: { controller: MapController | undefined }) {
+/** The rider's position dot, shown while location is allowed. */
+function UserDot({
+  controller,
+  fix,
+}: {
+  controller: MapController | undefined;
+  fix: GeoPoint | undefined;
+}) {
   const position = useAsyncCell(userPositionCell);
-  const at = position.status === 'data' ? position.data : undefined;
+  const at = fix ?? (position.status === 'data' ? position.data : undefined);
   useEffect(() => {
     controller?.setUserPosition(at);
     return () => controller?.setUserPosition(undefined);
@@ -157,17 +162,13 @@ function UserDot({ controller }: { controller: MapController | undefined }) {
 
 function MyLocationButton({
   controller,
-  showDot,
+  onFix,
 }: {
   controller: MapController | undefined;
-  showDot: boolean;
+  onFix: (fix: GeoPoint) => void;
 }) {
   const container = useContainer();
   const showSnackBar = useShowLocationSnackBar();
-  const [fix, setFix] = useState<GeoPoint | undefined>(undefined);
-  useEffect(() => {
-    controller?.setUserPosition(showDot ? fix : undefined);
-  }, [controller, showDot, fix]);
 
   const onClick = () => {
     void requestLocationPermissionAndRefresh(container, {
@@ -179,7 +180,7 @@ function MyLocationButton({
           .then(
             (p) => {
               const target = toMapCoordinate(new LatLng(p.latitude, p.longitude));
-              setFix(target);
+              onFix(target);
               controller?.animateTo({ target, zoom: 15 });
             },
             () => undefined,

@@ -45,7 +45,9 @@ describe('the location-permission row', () => {
     expect(platform.permissions.requests).toBe(2);
     expect(platform.analytics.names()).toContain('setting_option_pressed');
 
-    fireEvent.click(screen.getByRole('button', { name: translate('locationPermissions.settings') }));
+    fireEvent.click(
+      screen.getByRole('button', { name: translate('locationPermissions.settings') }),
+    );
     await screen.findByRole('dialog');
     expect(platform.analytics.names()).toContain('location_snackbar_settings_pressed');
   });
