@@ -11,7 +11,9 @@ function allJs(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return allJs(path);
-    return entry.name.endsWith('.js') && entry.name !== 'sw.js' && !entry.name.startsWith('workbox-')
+    return entry.name.endsWith('.js') &&
+      entry.name !== 'sw.js' &&
+      !entry.name.startsWith('workbox-')
       ? [path]
       : [];
   });

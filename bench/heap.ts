@@ -60,7 +60,8 @@ export async function heapBench(
     const final = await heapAfterGc(cdp, page);
     const growth = (final - baseline) / baseline;
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    if (missed > 0) console.log(`  heap: ${missed} of ${REFRESHES} refreshes sent no arrivals request`);
+    if (missed > 0)
+      console.log(`  heap: ${missed} of ${REFRESHES} refreshes sent no arrivals request`);
     return [
       {
         figure: `JS heap, ${edition} stop page, 60 min vs 5 min (${REFRESHES} refreshes${missed ? `, ${missed} missed` : ''})`,

@@ -19,18 +19,22 @@ async function loadTools(): Promise<{
     const { execSync } = await import('node:child_process');
     execSync('npm ci --no-audit --no-fund', { cwd: import.meta.dirname, stdio: 'inherit' });
   }
-  const lighthouse = (await import(pathToFileURL(resolve(modules, 'lighthouse/core/index.js')).href))
-    .default as LighthouseFn;
+  const lighthouse = (
+    await import(pathToFileURL(resolve(modules, 'lighthouse/core/index.js')).href)
+  ).default as LighthouseFn;
   const chromeLauncher = await import(
     pathToFileURL(resolve(modules, 'chrome-launcher/dist/index.js')).href
   );
   return { lighthouse, launch: chromeLauncher.launch };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Lighthouse mobile performance (its default: a throttled mid-range phone), median of 3 runs. */
-export async function lighthouseScores(pages: { name: string; url: string }[]): Promise<BenchRow[]> {
+export async function lighthouseScores(
+  pages: { name: string; url: string }[],
+): Promise<BenchRow[]> {
   const { lighthouse, launch } = await loadTools();
   const rows: BenchRow[] = [];
   for (const page of pages) {

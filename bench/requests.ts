@@ -26,7 +26,10 @@ export function arrivalsStopId(url: URL): string | undefined {
   const path = url.pathname;
   const oba = /\/arrivals-and-departures-for-stop\/([^/]+)\.json$/.exec(path);
   if (oba) return decodeURIComponent(oba[1]!);
-  if (path.endsWith('/GetModuleInfoPublic') && url.searchParams.get('key') === 'stopinfo_withoverlaps')
+  if (
+    path.endsWith('/GetModuleInfoPublic') &&
+    url.searchParams.get('key') === 'stopinfo_withoverlaps'
+  )
     return url.searchParams.get('id') ?? '';
   if (path.endsWith('/service.php') && url.searchParams.get('service') === 'get_stop_etas')
     return url.searchParams.get('stopID') ?? '';
@@ -109,7 +112,15 @@ async function measureEdition(browser: Browser, origin: string, edition: Edition
     await page.locator('[data-testid="stops-tab"] [data-testid="stop-card"]').first().waitFor();
     await settle(page);
     const chipRoundTrip = recorder.since();
-    return { edition, stopId, markers, arrivals, others, back, chipRoundTrip } satisfies EditionResult;
+    return {
+      edition,
+      stopId,
+      markers,
+      arrivals,
+      others,
+      back,
+      chipRoundTrip,
+    } satisfies EditionResult;
   } finally {
     await context.close();
   }
@@ -126,9 +137,11 @@ export async function requestBench(browser: Browser, origin: string): Promise<Be
     const problems: string[] = [];
     // A page without map pins (a zaberg station) reuses the station its home card is watching.
     if (r.markers > 0 && !r.arrivals.has(r.stopId)) problems.push('none for the opened stop');
-    if (r.arrivals.size !== r.markers) problems.push(`${r.arrivals.size} stops asked, map shows ${r.markers}`);
+    if (r.arrivals.size !== r.markers)
+      problems.push(`${r.arrivals.size} stops asked, map shows ${r.markers}`);
     const repeated = counts.filter((n) => n !== 1).length;
-    if (repeated > 0) problems.push(`${repeated} stop(s) asked more than once (${counts.join('/')})`);
+    if (repeated > 0)
+      problems.push(`${repeated} stop(s) asked more than once (${counts.join('/')})`);
     if (r.others.length > 0)
       problems.push(`${r.others.length} other: ${r.others.slice(0, 3).map(short).join(', ')}`);
     details.push(
@@ -138,7 +151,8 @@ export async function requestBench(browser: Browser, origin: string): Promise<Be
     if (problems.length > 0) stopFaults.push(`${r.edition}: ${problems.join('; ')}`);
   }
   const isArrivals = (url: URL) => arrivalsStopId(url) !== undefined;
-  const listRequests = (r: EditionResult) => [...r.back, ...r.chipRoundTrip].filter((u) => !isArrivals(u));
+  const listRequests = (r: EditionResult) =>
+    [...r.back, ...r.chipRoundTrip].filter((u) => !isArrivals(u));
   const liveRequests = (r: EditionResult) => [...r.back, ...r.chipRoundTrip].filter(isArrivals);
   for (const line of details) console.log(`  requests, stop page: ${line}`);
   for (const fault of stopFaults) console.log(`  requests, stop page fault: ${fault}`);
@@ -157,7 +171,10 @@ export async function requestBench(browser: Browser, origin: string): Promise<Be
       value:
         'arrivals requests/map stops: ' +
         results
-          .map((r) => `${r.edition} ${[...r.arrivals.values()].reduce((a, b) => a + b, 0)}/${r.markers}`)
+          .map(
+            (r) =>
+              `${r.edition} ${[...r.arrivals.values()].reduce((a, b) => a + b, 0)}/${r.markers}`,
+          )
           .join(', ') +
         `; other ${results.reduce((sum, r) => sum + r.others.length, 0)}`,
       budget: '1 arrivals per map stop, 0 other',

@@ -1,8 +1,8 @@
 /**
  * The HTTP response store's size over a large-network run of every back end, in Node through the
  * app's own HTTP client, state container and back ends (only the fetch is Node's): per edition
- * the home list (every route's stops), a second list (from the store), each route's stops again
- * and the arrivals of the first 30 stops of the list. The store is sampled before every request
+ * the home list (every route's stops), the same list computed again (which should come from the
+ * store) and the arrivals of the first 30 stops of the list. The store is sampled before every request
  * and at the end; a size above the bound at any sample fails the figure.
  *
  * Runs in its own process (`tsx bench/response-store.ts`, BENCH_ORIGIN=<demo server>), because
@@ -29,6 +29,9 @@ interface EditionRun {
   peakBytes: number;
   endBytes: number;
   entries: number;
+  firstListRequests: number;
+  /** Requests of the list computed again at once: all of them missed the store. */
+  secondListRequests: number;
 }
 
 async function main(): Promise<void> {
@@ -38,13 +41,32 @@ async function main(): Promise<void> {
   const { createTransitBackend } = await import('../src/transit/backend');
   const state = await import('../src/state');
   const platform = await import('../src/platform');
-  const settings = (globalThis as { __APP_SETTINGS__?: { mapCenters: Record<string, { lat: number; lng: number }> } })
-    .__APP_SETTINGS__!;
+  const settings = (
+    globalThis as {
+      __APP_SETTINGS__?: { mapCenters: Record<string, { lat: number; lng: number }> };
+    }
+  ).__APP_SETTINGS__!;
 
   const runs: EditionRun[] = [];
-  for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'] as const) {
+  for (const edition of [
+    'velmora',
+    'tarnwick',
+    'pelliton',
+    'kessary',
+    'zaberg',
+    'rusket',
+  ] as const) {
     setCurrentFlavor(edition);
-    const run: EditionRun = { edition, requests: 0, fetchedBytes: 0, peakBytes: 0, endBytes: 0, entries: 0 };
+    const run: EditionRun = {
+      edition,
+      requests: 0,
+      fetchedBytes: 0,
+      peakBytes: 0,
+      endBytes: 0,
+      entries: 0,
+      firstListRequests: 0,
+      secondListRequests: 0,
+    };
     const sample = () => {
       run.peakBytes = Math.max(run.peakBytes, http.responseStoreBytes());
     };
@@ -69,16 +91,15 @@ async function main(): Promise<void> {
     });
     const unsubscribe = container.subscribe(state.stopListCell, () => undefined);
     const rows = await container.wait(state.stopListCell);
+    const firstList = run.requests;
     container.refresh(state.stopListCell);
     await container.wait(state.stopListCell);
+    run.secondListRequests = run.requests - firstList;
+    run.firstListRequests = firstList;
     const backend = createTransitBackend(edition);
-    const routes = await backend.getRoutes();
-    for (const route of routes) {
-      if (route.id.startsWith('_')) continue; // pseudo-routes have no stops of their own
-      await backend.getStopsForRoute(route.id).catch(() => undefined);
-      sample();
-    }
-    const stops = rows.flatMap((row) => (row.kind === 'stop' ? [row.stop] : [])).slice(0, STOP_PAGES);
+    const stops = rows
+      .flatMap((row) => (row.kind === 'stop' ? [row.stop] : []))
+      .slice(0, STOP_PAGES);
     for (const stop of stops) {
       await backend.getArrivals(stop.id).catch(() => undefined);
       if (edition === 'zaberg') await backend.getStop(stop.id).catch(() => undefined);
@@ -102,7 +123,8 @@ async function main(): Promise<void> {
   ];
   const details = runs.map(
     (r) =>
-      `${r.edition}: ${r.requests} requests, ${mb(r.fetchedBytes)} fetched, store peak ${mb(r.peakBytes)}, ` +
+      `${r.edition}: list ${r.firstListRequests} requests, same list again ${r.secondListRequests}; ` +
+      `${r.requests} requests, ${mb(r.fetchedBytes)} fetched, store peak ${mb(r.peakBytes)}, ` +
       `end ${mb(r.endBytes)} in ${r.entries} answers`,
   );
   console.log(JSON.stringify({ rows, details }));

@@ -42,10 +42,7 @@ async function bench(name: string, run: () => Promise<BenchRow[]>): Promise<void
   console.log(`> ${name}`);
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, fail) => {
-    timer = setTimeout(
-      () => fail(new Error(`no result after ${TIMEOUT_MS / 1000} s`)),
-      TIMEOUT_MS,
-    );
+    timer = setTimeout(() => fail(new Error(`no result after ${TIMEOUT_MS / 1000} s`)), TIMEOUT_MS);
   });
   try {
     rows.push(...(await Promise.race([run(), timeout])));
@@ -54,7 +51,12 @@ async function bench(name: string, run: () => Promise<BenchRow[]>): Promise<void
     crashed += 1;
     const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
     console.error(`  ${name} crashed:`, error);
-    rows.push({ figure: `${name}: CRASHED`, value: message.slice(0, 120), budget: '-', held: false });
+    rows.push({
+      figure: `${name}: CRASHED`,
+      value: message.slice(0, 120),
+      budget: '-',
+      held: false,
+    });
   } finally {
     clearTimeout(timer);
   }
@@ -131,8 +133,7 @@ async function loadBenchmark(origin: string): Promise<BenchRow[] | undefined> {
   if (!existsSync(file)) return undefined;
   const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
   const run = Object.values(module).find((value) => typeof value === 'function') as
-    | ((origin: string) => Promise<BenchRow[]>)
-    | undefined;
+    ((origin: string) => Promise<BenchRow[]>) | undefined;
   return run ? run(origin) : undefined;
 }
 

@@ -1,16 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { demoSettings as settings, en, expectNoSeriousAxeViolations } from './screens-support';
 
 interface Camera {
   lat: number;
   lng: number;
   zoom: number;
 }
-
-const settings = JSON.parse(
-  readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8'),
-) as { mapCenters: Record<string, { lat: number; lng: number }> };
 
 async function camera(map: Locator): Promise<Camera> {
   return map.evaluate((el: HTMLElement) => ({
@@ -81,11 +76,7 @@ test.describe('map tab', () => {
     }
     await page.screenshot({ path: 'test-results/map-tarnwick-route.png' });
 
-    const results = await new AxeBuilder({ page }).include('[data-testid="map-tab"]').analyze();
-    const serious = results.violations.filter(
-      (v) => v.impact === 'serious' || v.impact === 'critical',
-    );
-    expect(serious.map((v) => v.id)).toEqual([]);
+    await expectNoSeriousAxeViolations(page, '[data-testid="map-tab"]');
   });
 
   test('a pin’s info window names the stop as text and opens its page', async ({ page }) => {
@@ -150,12 +141,12 @@ test.describe('location refused', () => {
     const map = await openMapTab(page, 'tarnwick');
     const before = await restingCamera(map);
     await page.getByTestId('my-location').click();
-    const message = JSON.parse(
-      readFileSync(new URL('../assets/translations/en.json', import.meta.url), 'utf8'),
-    ) as { locationPermissions: { permaDenied: string } };
-    await expect(page.getByText(message.locationPermissions.permaDenied)).toBeVisible();
+    await expect(page.getByText(en('locationPermissions.permaDenied'))).toBeVisible();
     const after = await restingCamera(map);
-    expect(after).toEqual(before);
+    // Sub-pixel differences come from the map being re-measured as the page settles.
+    expect(after.lat).toBeCloseTo(before.lat, 3);
+    expect(after.lng).toBeCloseTo(before.lng, 3);
+    expect(after.zoom).toBeCloseTo(before.zoom, 2);
   });
 });
 

@@ -8,6 +8,10 @@ import { ensureChromium } from './ensure-chromium.mjs';
 
 ensureDependencies();
 ensureChromium();
+// E2E_PORT runs the browser tests on another port (say, beside a running `npm start`); the demo
+// settings then need a build that points at that port.
+const e2ePort = process.env.E2E_PORT;
+if (e2ePort && e2ePort !== '8080') process.env.DEMO_ORIGIN ??= `http://127.0.0.1:${e2ePort}`;
 const { buildIfNeeded } = await import('./build-if-needed.mjs');
 mkdirSync('reports', { recursive: true });
 

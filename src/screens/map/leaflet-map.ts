@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
+import type { CameraPosition } from './camera';
 import { normalizePoint, type GeoPoint } from './geo';
 import { buildInfoWindow } from './info-window';
 import { pinIcon, userDotIcon } from './map-pin';
@@ -19,11 +20,6 @@ export interface MapLine {
   readonly points: readonly GeoPoint[];
   /** CSS colour. */
   readonly color: string;
-}
-
-export interface CameraPosition {
-  readonly target: GeoPoint;
-  readonly zoom: number;
 }
 
 export interface TileLayerSettings {

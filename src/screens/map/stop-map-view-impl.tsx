@@ -2,7 +2,6 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useEffect, useRef, useState } from 'react';
-import { initialMapCenter } from '../../editions/tables';
 import { settings } from '../../editions/settings';
 import { LatLng, type Stop } from '../../records';
 import type { AsyncState } from '../../state/cells';
@@ -15,8 +14,9 @@ import {
 } from '../../state/location';
 import { platformCell } from '../../state/platform';
 import { cssColor } from '../../text';
-import { geographicCenter, type GeoPoint } from './geo';
-import { MapController, type CameraPosition, type MapLine, type MapMarker } from './leaflet-map';
+import { cameraFor, initialCamera } from './camera';
+import type { GeoPoint } from './geo';
+import { MapController, type MapLine, type MapMarker } from './leaflet-map';
 import {
   routeLinesCell,
   routeMarkersCell,
@@ -39,25 +39,8 @@ export interface StopMapViewProps {
 const noStops: readonly Stop[] = Object.freeze([]);
 const noLines: readonly RouteLine[] = Object.freeze([]);
 
-const initialZoom = 13.5;
-
-function initialCamera(): CameraPosition {
-  return { target: initialMapCenter(), zoom: initialZoom };
-}
-
-/** Where the camera goes for a marker set (bearing and tilt are always 0 on this map). */
-export function cameraFor(
-  markers: readonly { position: GeoPoint }[],
-  withStops: boolean,
-): CameraPosition {
-  if (markers.length === 0) return initialCamera();
-  return {
-    target: geographicCenter(markers.map((m) => m.position)),
-    zoom: withStops ? 15.5 : 14,
-  };
-}
-
-function dataOrEmpty<T>(state: AsyncState<readonly T[]>): readonly T[] | undefined {
+/** The set to draw: a set only once it has loaded (none while loading or after a failure). */
+function loadedSet<T>(state: AsyncState<readonly T[]>): readonly T[] | undefined {
   return state.status === 'data' ? state.data : undefined;
 }
 
@@ -93,8 +76,8 @@ export default function StopMapViewImpl({ stops, showMyLocation, onOpenStop }: S
   const markerState = useAsyncCell(withStops ? stopMarkerCell(stops) : routeMarkersCell(viewKey));
   const lineState = useAsyncCell(routeLinesCell(withStops ? stops : noStops));
   const permission = useAsyncCell(locationPermissionCell);
-  const markers = dataOrEmpty(markerState);
-  const lines = dataOrEmpty(lineState) ?? noLines;
+  const markers = loadedSet(markerState);
+  const lines = loadedSet(lineState) ?? noLines;
 
   useEffect(() => {
     const el = host.current;
