@@ -51,7 +51,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', '@mui/*'], message: 'Keep this layer framework-free.' },
-            { group: ['**/screens/**', '**/app/**'], message: 'Imports run one way: no screens here.' },
+            {
+              group: ['**/screens/**', '**/app/**'],
+              message: 'Imports run one way: no screens here.',
+            },
           ],
         },
       ],

@@ -20,8 +20,9 @@ function allJs(dir: string): string[] {
 }
 
 /**
- * The JavaScript a rider downloads before the home list shows: every script the page loaded once
- * it went quiet on the stops tab (the map is a lazy chunk and must not be among them).
+ * The JavaScript a rider downloads before the home list shows: every script the page asked for
+ * before its first stop card was on screen (the map is a lazy chunk and must not be among them).
+ * The scripts loaded once the page went quiet are reported alongside.
  */
 export async function bundleSizes(
   browser: Browser,
@@ -30,25 +31,41 @@ export async function bundleSizes(
 ): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   let worst = { edition: '', bytes: 0 };
+  let worstQuiet = { edition: '', bytes: 0 };
   for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket']) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     const scripts = new Set<string>();
-    page.on('response', (response) => {
-      const url = new URL(response.url());
+    page.on('request', (request) => {
+      const url = new URL(request.url());
       if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
     });
-    await page.goto(`${origin}/${edition}/`, { waitUntil: 'networkidle' });
+    const sum = (paths: Iterable<string>) =>
+      [...paths].reduce((total, path) => total + gzipSize(join(distDir, path)), 0);
+    await page.goto(`${origin}/${edition}/`);
+    await page
+      .locator('[data-testid="stop-card"][data-stop-id]')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    const bytes = sum(scripts);
+    await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
-    const bytes = [...scripts].reduce((sum, path) => sum + gzipSize(join(distDir, path)), 0);
+    const quiet = sum(scripts);
     if (bytes > worst.bytes) worst = { edition, bytes };
+    if (quiet > worstQuiet.bytes) worstQuiet = { edition, bytes: quiet };
     await context.close();
   }
   rows.push({
-    figure: `initial JS of a home page, gzip (largest: ${worst.edition})`,
+    figure: `initial JS of a home page, gzip, before the first stop row (largest: ${worst.edition})`,
     value: kb(worst.bytes),
     budget: '<= 150 KB',
     held: worst.bytes <= 150 * 1024,
+  });
+  rows.push({
+    figure: `JS of a home page once quiet, gzip (largest: ${worstQuiet.edition})`,
+    value: kb(worstQuiet.bytes),
+    budget: '-',
+    held: null,
   });
   const total = allJs(distDir).reduce((sum, path) => sum + gzipSize(path), 0);
   rows.push({

@@ -1,7 +1,14 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
 import type { Fault, ServiceName } from '../server/faults';
 import { en } from './screens-support';
-import { expect, NOON, recordMatrixCell, test, writeMatrix, type FaultSwitch } from './support/faults';
+import {
+  expect,
+  NOON,
+  recordMatrixCell,
+  test,
+  writeMatrix,
+  type FaultSwitch,
+} from './support/faults';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US', serviceWorkers: 'block' });
 
@@ -118,11 +125,14 @@ async function checkHome(page: Page, faults: FaultSwitch, c: TransitCase, row: F
       await expect(page.locator('.arrivals-pin')).toHaveCount(0);
       await page.getByTestId('tab-0').click();
       // The tab tap reloads the list, still under the fault.
-      if (row.waitMs(c.service) > 0) await waitOutHang(page, panel(page), 4 * row.waitMs(c.service));
+      if (row.waitMs(c.service) > 0)
+        await waitOutHang(page, panel(page), 4 * row.waitMs(c.service));
       await expect(panel(page)).toBeVisible();
     }
     faults.clear();
-    await panel(page).getByRole('button', { name: en('clickOptions.retry') }).click();
+    await panel(page)
+      .getByRole('button', { name: en('clickOptions.retry') })
+      .click();
   } else {
     faults.clear();
     await page.getByTestId('refresh-button').click();
@@ -215,10 +225,12 @@ async function checkPlaces(page: Page, faults: FaultSwitch, row: FaultRow) {
 }
 
 test.describe('fault matrix', () => {
+  // eslint-disable-next-line no-empty-pattern
   test.afterEach(async ({}, testInfo) => {
     const [service, fault] = testInfo.title.split(' × ');
     if (service && fault) recordMatrixCell(testInfo, service, fault);
   });
+  // eslint-disable-next-line no-empty-pattern
   test.afterAll(async ({}, testInfo) => {
     writeMatrix(
       testInfo,

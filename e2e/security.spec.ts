@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { isServiceRequest } from './support/faults';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US', serviceWorkers: 'block' });
 
@@ -19,9 +20,8 @@ function inject(value: unknown, key = ''): unknown {
 }
 
 /** Every service answer with markup added to its shown texts (TSO wraps its document in a string). */
-async function injectMarkup(page: Page, baseURL: string | undefined) {
-  const origin = new URL(baseURL ?? 'http://127.0.0.1:8080').origin;
-  await page.route(`${origin}/services/**`, async (route: Route) => {
+async function injectMarkup(page: Page) {
+  await page.route(isServiceRequest, async (route: Route) => {
     const response = await route.fetch();
     let document: unknown;
     try {
@@ -43,17 +43,28 @@ interface Watch {
   console: string[];
   /** Requests for the image the markup would load, had it become an element. */
   markupRequests: string[];
+  /** Navigations to geo: positions. */
+  geo: string[];
 }
 
 async function watch(page: Page): Promise<Watch> {
-  const seen: Watch = { dialogs: [], violations: [], opened: [], console: [], markupRequests: [] };
+  const seen: Watch = {
+    dialogs: [],
+    violations: [],
+    opened: [],
+    console: [],
+    markupRequests: [],
+    geo: [],
+  };
   page.on('dialog', (dialog) => {
     seen.dialogs.push(dialog.message());
     void dialog.dismiss();
   });
   page.on('console', (message) => seen.console.push(message.text()));
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/x')) seen.markupRequests.push(request.url());
+    const url = request.url();
+    if (url.startsWith('geo:')) seen.geo.push(url);
+    else if (new URL(url).pathname.endsWith('/x')) seen.markupRequests.push(url);
   });
   await page.exposeFunction('reportViolation', (line: string) => seen.violations.push(line));
   await page.exposeFunction('reportOpen', (url: string) => seen.opened.push(url));
@@ -107,7 +118,6 @@ async function fullJourney(page: Page, edition: string): Promise<string[]> {
     stopPage.getByTestId('arrivals-section').or(stopPage.getByTestId('subway-card')),
   ).toBeVisible();
   links.push(...(await hrefs(page)));
-  await stopPage.getByTestId('stop-description-card').click();
   await page.goBack();
   await expect(stopPage).toHaveCount(0);
 
@@ -138,19 +148,27 @@ async function fullJourney(page: Page, edition: string): Promise<string[]> {
   links.push(...(await hrefs(page)));
   await other.getByTestId('sibling-edition-row').first().getByRole('button').last().click();
   await page.goBack();
+  await expect(other).toHaveCount(0);
+
+  // Last, because this browser has no handler for geo: and the page's history stalls after it.
+  await page.getByTestId('tab-0').click();
+  await cards(page).first().getByTestId('stop-card-open').click();
+  await stopPage.getByTestId('stop-description-card').click();
   return links;
 }
 
 const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
 
-const demo = JSON.parse(
-  readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8'),
-) as {
+const demo = JSON.parse(readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8')) as {
   oneBusAway: { key: string };
   tso: { routeListTokens: Record<string, string> };
   placeSearch: { key: string };
 };
-const secrets = [demo.oneBusAway.key, ...Object.values(demo.tso.routeListTokens), demo.placeSearch.key];
+const secrets = [
+  demo.oneBusAway.key,
+  ...Object.values(demo.tso.routeListTokens),
+  demo.placeSearch.key,
+];
 
 test.describe('security', () => {
   for (const edition of editions) {
@@ -162,14 +180,15 @@ test.describe('security', () => {
 
       expect(seen.violations).toEqual([]);
       const allowed = (url: string) =>
-        url.startsWith('https://') || url.startsWith('geo:') || url.startsWith(new URL(page.url()).origin);
+        url.startsWith('https://') ||
+        url.startsWith('geo:') ||
+        url.startsWith(new URL(page.url()).origin);
       expect(links.filter((url) => !allowed(url))).toEqual([]);
       expect(seen.opened.length).toBeGreaterThan(0);
       expect(seen.opened.filter((url) => !url.startsWith('https://'))).toEqual([]);
-      // The geo link is handed over in place; this headless browser has no handler for it.
-      if (edition !== 'zaberg') {
-        expect(seen.console.some((line) => /geo:0,0\?q=-?[\d.]+(%2C|,)-?[\d.]+/.test(line))).toBe(true);
-      }
+      // The geo link is handed over in place (this browser has no handler and says so).
+      expect(seen.geo).toHaveLength(1);
+      expect(seen.geo[0]).toMatch(/^geo:0,0\?q=-?[\d.]+(%2C|,)-?[\d.]+$/);
       const log = seen.console.join('\n');
       expect(log.length).toBeGreaterThan(0);
       for (const secret of secrets) expect(log).not.toContain(secret);
@@ -177,12 +196,9 @@ test.describe('security', () => {
   }
 
   for (const edition of ['velmora', 'tarnwick', 'rusket', 'zaberg']) {
-    test(`${edition}: markup in service texts shows as text and runs nothing`, async ({
-      page,
-      baseURL,
-    }) => {
+    test(`${edition}: markup in service texts shows as text and runs nothing`, async ({ page }) => {
       const seen = await watch(page);
-      await injectMarkup(page, baseURL);
+      await injectMarkup(page);
       await fullJourneyWithMarkup(page, edition);
       expect(seen.dialogs).toEqual([]);
       expect(seen.markupRequests).toEqual([]);
@@ -194,7 +210,8 @@ test.describe('security', () => {
 
 /** The journey's screens, each checked for the markup shown as literal text. */
 async function fullJourneyWithMarkup(page: Page, edition: string) {
-  const literal = (scope: ReturnType<Page['locator']>) => scope.getByText(PAYLOAD, { exact: false }).first();
+  const literal = (scope: ReturnType<Page['locator']>) =>
+    scope.getByText(PAYLOAD, { exact: false }).first();
   await page.goto(`/${edition}/`);
   await expect(cards(page).first()).toBeVisible();
   await expect(literal(cards(page).first())).toBeVisible();

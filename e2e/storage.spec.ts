@@ -104,7 +104,10 @@ test.describe('stored preferences', () => {
       await seed(page, values);
       const id = await expectWorkingApp(page);
       // The corrupt list was replaced by a valid one holding the new favourite.
-      const stored = await page.evaluate((key) => localStorage.getItem(key), `${prefix}favorited_stops`);
+      const stored = await page.evaluate(
+        (key) => localStorage.getItem(key),
+        `${prefix}favorited_stops`,
+      );
       expect(JSON.parse(stored ?? 'null')).toEqual([id]);
       await page.reload();
       await expect(cards(page).first()).toBeVisible();
@@ -133,7 +136,10 @@ test.describe('stored preferences', () => {
     await page.reload();
     await expect(cards(page).first()).toBeVisible();
     expect(await favoriteIdsShown(page)).toEqual([...added].sort());
-    const stored = await page.evaluate((key) => localStorage.getItem(key), `${prefix}favorited_stops`);
+    const stored = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      `${prefix}favorited_stops`,
+    );
     expect(JSON.parse(stored ?? 'null')).toEqual(added);
     trouble.expectNone();
   });

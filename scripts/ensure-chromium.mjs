@@ -7,10 +7,13 @@ import { chromiumPath } from './chromium.mjs';
 export function ensureChromium() {
   if (chromiumPath()) return;
   if (process.getuid?.() === 0) {
-    console.log('Chromium not found: installing Debian\'s chromium package...');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-      stdio: 'inherit',
-    });
+    console.log("Chromium not found: installing Debian's chromium package...");
+    execSync(
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+      {
+        stdio: 'inherit',
+      },
+    );
     if (chromiumPath()) return;
   }
   console.error(

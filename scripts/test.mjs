@@ -10,8 +10,10 @@ ensureDependencies();
 ensureChromium();
 // E2E_PORT runs the browser tests on another port (say, beside a running `npm start`); the demo
 // settings then need a build that points at that port.
+// Only the build and the browser step see it: unit tests start their own servers.
 const e2ePort = process.env.E2E_PORT;
-if (e2ePort && e2ePort !== '8080') process.env.DEMO_ORIGIN ??= `http://127.0.0.1:${e2ePort}`;
+const demoOrigin =
+  e2ePort && e2ePort !== '8080' ? { DEMO_ORIGIN: `http://127.0.0.1:${e2ePort}` } : {};
 const { buildIfNeeded } = await import('./build-if-needed.mjs');
 mkdirSync('reports', { recursive: true });
 
@@ -22,9 +24,25 @@ const steps = [
   [
     'unit',
     'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json'],
+    [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=reports/vitest.json',
+    ],
   ],
-  ['build', () => buildIfNeeded()],
+  [
+    'build',
+    () => {
+      Object.assign(process.env, demoOrigin);
+      try {
+        buildIfNeeded();
+      } finally {
+        if (demoOrigin.DEMO_ORIGIN) delete process.env.DEMO_ORIGIN;
+      }
+    },
+  ],
   ['browser', 'npx', ['playwright', 'test']],
 ];
 
@@ -41,7 +59,8 @@ for (const [name, command, args] of steps) {
       ok = false;
     }
   } else {
-    ok = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } }).status === 0;
+    const env = { ...process.env, CI: '1', ...(name === 'browser' ? demoOrigin : {}) };
+    ok = spawnSync(command, args, { stdio: 'inherit', env }).status === 0;
   }
   gates.push({ name, ok });
   console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} ===`);

@@ -1,5 +1,6 @@
 // Writes the HTML page of every edition from one template, so the six pages never drift apart.
 // Run after changing the template: `node scripts/write-pages.mjs`.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 const editions = {
@@ -49,3 +50,11 @@ for (const [edition, title] of Object.entries(editions)) {
   writeFileSync(`src/app/entries/${edition}.ts`, entry(edition));
 }
 writeFileSync('index.html', page('velmora', editions.velmora, '/velmora/'));
+execFileSync('npx', [
+  'prettier',
+  '--write',
+  '--log-level',
+  'warn',
+  'index.html',
+  ...Object.keys(editions).map((e) => `${e}/index.html`),
+]);

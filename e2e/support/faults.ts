@@ -1,4 +1,10 @@
-import { expect, test as base, type ConsoleMessage, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type ConsoleMessage,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../../server/demo-server';
@@ -23,6 +29,11 @@ export class FaultSwitch {
   }
 }
 
+/** A request to one of the simulated services (the demo server mounts them all here). */
+export function isServiceRequest(url: URL): boolean {
+  return url.pathname.startsWith('/services/');
+}
+
 /** Everything a page reported that the app did not mean to: uncaught errors and console errors. */
 export class PageTrouble {
   readonly problems: string[] = [];
@@ -45,7 +56,10 @@ export class PageTrouble {
 }
 
 /** The debug-log lines a failed home-list load writes by design. */
-export const homeListFailureLog = [/^Home list failed to load\b/, /^Loading the home list failed\b/];
+export const homeListFailureLog = [
+  /^Home list failed to load\b/,
+  /^Loading the home list failed\b/,
+];
 
 type FaultFixtures = { faults: FaultSwitch; trouble: PageTrouble };
 type FaultWorkerFixtures = { faultServer: DemoServer };
@@ -64,11 +78,11 @@ export const test = base.extend<FaultFixtures, FaultWorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  faults: async ({ page, faultServer, baseURL }, use) => {
+  faults: async ({ page, faultServer }, use) => {
     faultServer.faults.clear();
     faultServer.clock.set(NOON.toISOString());
-    const origin = new URL(baseURL ?? 'http://127.0.0.1:8080').origin;
-    await page.route(`${origin}/services/**`, (route) => {
+    // By path, whatever origin the build points its services at.
+    await page.route(isServiceRequest, (route) => {
       const url = new URL(route.request().url());
       return route.continue({ url: `${faultServer.url}${url.pathname}${url.search}` });
     });

@@ -1,23 +1,35 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
 
 /**
  * Registers the offline-shell worker (built by vite-plugin-pwa as `sw.js` at the site root).
  *
  * Skipped in development and unit tests, and where the browser has no service workers. The
- * registration waits for the page's load event so it never competes with the first screen. A new
- * version installs in the background and takes over the next time the app is launched; nothing
- * here forces it into a running page.
+ * registration, and even the download of its helper library, waits for the page's load event so
+ * it never competes with the first screen. A new version installs in the background and takes
+ * over the next time the app is launched; nothing here forces it into a running page.
  */
-export function registerServiceWorker(
+export async function registerServiceWorker(
   log: (...data: unknown[]) => void = console.debug,
-): Workbox | undefined {
+): Promise<Workbox | undefined> {
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') return undefined;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
-  const base = import.meta.env.BASE_URL;
-  const workbox = new Workbox(`${base}sw.js`, { scope: base });
-  workbox.register().catch((error: unknown) => {
-    // Without a worker the app still runs; it just needs the network to load.
+  try {
+    await pageLoaded();
+    const { Workbox } = await import('workbox-window');
+    const base = import.meta.env.BASE_URL;
+    const workbox = new Workbox(`${base}sw.js`, { scope: base });
+    workbox.register().catch((error: unknown) => {
+      // Without a worker the app still runs; it just needs the network to load.
+      log('[sw] registration failed', error);
+    });
+    return workbox;
+  } catch (error) {
     log('[sw] registration failed', error);
-  });
-  return workbox;
+    return undefined;
+  }
 }

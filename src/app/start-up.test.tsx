@@ -11,7 +11,7 @@ const state = vi.hoisted(() => ({
 }));
 
 vi.mock('./platform-wiring', () => ({ createBrowserPlatform: () => state.platform }));
-vi.mock('./register-sw', () => ({ registerServiceWorker: () => undefined }));
+vi.mock('./register-sw', () => ({ registerServiceWorker: () => Promise.resolve(undefined) }));
 vi.mock('./app-root', () => ({
   AppRoot: () => {
     if (state.rootBehaviour === 'throw') throw new Error('render failed');

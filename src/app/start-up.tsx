@@ -111,7 +111,7 @@ export async function startApp(): Promise<void> {
       </StrictMode>,
     );
     setThemeColor();
-    registerServiceWorker();
+    void registerServiceWorker();
   } catch (error) {
     console.error('The app could not start', error);
     root?.unmount();

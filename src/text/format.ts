@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+import { lightFormat } from 'date-fns/lightFormat';
 import { deviceRegion } from '../editions/device-locale';
 import type { Duration } from '../records/duration';
 import { translate } from './translate';
@@ -47,9 +46,13 @@ export function formatDistance(metres: number): string {
 
 export type ClockPattern = 'h:mm:ss a' | 'h:mma';
 
-/** A local clock time, always with US-English patterns and AM/PM whatever the app language. */
+/**
+ * A local clock time, always with US-English patterns and AM/PM whatever the app language.
+ * `lightFormat` writes these patterns exactly as the en-US `format` does, without shipping the
+ * locale tables and the full pattern engine to every home page.
+ */
 export function formatClockTime(moment: Date, pattern: ClockPattern): string {
-  return format(moment, pattern, { locale: enUS });
+  return lightFormat(moment, pattern);
 }
 
 const OPAQUE_BLACK = 0xff000000;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -11,21 +11,59 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { logScreenView } from '../../state/analytics';
 import { bannerAdCell } from '../../state/banner-ad';
 import { useCell, useContainer } from '../../state/cells/react';
+import { stopListCell } from '../../state/home-list';
 import { nearestRoute } from '../../state/pseudo-routes';
 import {
   selectedRouteCell,
   selectedRouteIndexCell,
   selectedTabCell,
 } from '../../state/selection-cells';
-import { SettingsScreen } from '../settings/settings-screen';
+import type { MapTabProps } from '../map/map-tab';
 import { AdRow } from '../shared/ad-row';
+import { LazyView, lazyComponent, whenIdle } from '../shared/lazy-view';
+import { PagePlaceholder } from '../shared/page-placeholder';
 import { PageName } from '../shared/page-names';
 import { uiText, type UiTextKey } from '../shared/ui-text';
 import { RouteChipBar } from './route-chip-bar';
 import { StopsTab } from './stops-tab';
 
-// Leaflet and the map code load in their own chunk, right after the first frame.
-const MapTab = lazy(() => import('../map/map-tab').then((module) => ({ default: module.MapTab })));
+// The map (with Leaflet) and the settings page come in their own chunks, fetched once the first
+// stop rows are on screen so they never compete with them for a weak network.
+const mapTab = lazyComponent<MapTabProps>(() =>
+  import('../map/map-tab').then((module) => module.MapTab),
+);
+const settingsScreen = lazyComponent<object>(() =>
+  import('../settings/settings-screen').then((module) => module.SettingsScreen),
+);
+
+/** How long the hidden tabs wait for the first list before they load anyway. */
+const FIRST_LIST_GRACE_MS = 4000;
+
+/**
+ * False until the first home list has settled (rows or error) and the main thread is idle, or
+ * the grace time has passed: the moment to build the hidden tabs.
+ */
+function useHiddenTabsReady(): boolean {
+  const container = useContainer();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let started = false;
+    let cancelIdle: () => void = () => undefined;
+    const start = () => {
+      if (started) return;
+      started = true;
+      cancelIdle = whenIdle(() => setReady(true));
+    };
+    container.wait(stopListCell).then(start, start);
+    const timer = setTimeout(start, FIRST_LIST_GRACE_MS);
+    return () => {
+      started = true;
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [container]);
+  return ready;
+}
 
 interface TabSpec {
   label: UiTextKey;
@@ -55,10 +93,20 @@ const tabs: readonly TabSpec[] = [
   },
 ];
 
-/** The first screen: three pages behind the bottom bar, all kept alive while hidden. */
+/**
+ * The first screen: three pages behind the bottom bar, all kept alive while hidden. The map and
+ * settings pages are built as soon as their code is in (the map's camera has then already been
+ * placed when the rider first opens the tab); a tab opened before that shows its bar and a
+ * progress ring until the code arrives.
+ */
 export function HomeScreen() {
   const container = useContainer();
   const selectedTab = useCell(selectedTabCell);
+  const idleReady = useHiddenTabsReady();
+  const [opened, setOpened] = useState(false);
+  // A tab chosen before the idle moment loads at once and stays built afterwards.
+  if (selectedTab !== 0 && !opened) setOpened(true);
+  const buildHidden = idleReady || opened;
 
   const selectTab = (index: number) => {
     const tab = tabs[index];
@@ -72,13 +120,29 @@ export function HomeScreen() {
 
   const pages: ReactNode[] = [
     <StopsTab key="stops" />,
-    <Suspense key="map" fallback={null}>
-      <MapTab
-        adRow={<AdRow view={PageName.homeScreen} />}
-        chipBar={<RouteChipBar nearestMode={false} />}
+    buildHidden ? (
+      <LazyView
+        key="map"
+        component={mapTab}
+        props={{
+          adRow: <AdRow view={PageName.homeScreen} />,
+          chipBar: <RouteChipBar nearestMode={false} />,
+        }}
+        fallback={<PagePlaceholder bar="logo" testId="map-tab-loading" />}
       />
-    </Suspense>,
-    <SettingsScreen key="settings" />,
+    ) : (
+      <PagePlaceholder key="map" bar="logo" testId="map-tab-loading" />
+    ),
+    buildHidden ? (
+      <LazyView
+        key="settings"
+        component={settingsScreen}
+        props={{}}
+        fallback={<PagePlaceholder bar="logo" testId="settings-loading" />}
+      />
+    ) : (
+      <PagePlaceholder key="settings" bar="logo" testId="settings-loading" />
+    ),
   ];
 
   return (

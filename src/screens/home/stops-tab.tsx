@@ -6,13 +6,27 @@ import { currentFlavor, Flavor } from '../../editions/flavor';
 import { logScreenView } from '../../state/analytics';
 import { useCell, useContainer } from '../../state/cells/react';
 import { searchTextCell } from '../../state/selection-cells';
-import { PlaceSearchBar } from '../search/place-search-bar';
 import { StopSearchField } from '../search/stop-search-field';
+import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { LogoBar } from '../shared/logo-bar';
 import { PageName } from '../shared/page-names';
 import { uiText } from '../shared/ui-text';
 import { RouteChipBar } from './route-chip-bar';
 import { StopList, type StopListHandle } from './stop-list';
+
+// Only the subway edition searches places; the other editions never download that code.
+const placeSearchBar = lazyComponent<object>(() =>
+  import('../search/place-search-bar').then((module) => module.PlaceSearchBar),
+);
+
+/** The place search's empty field, the same size, while its code arrives. */
+function PlaceSearchPlaceholder() {
+  return (
+    <Box sx={{ p: 1, flexShrink: 0 }}>
+      <Box sx={{ bgcolor: '#fff', borderRadius: '10px', minHeight: 48 }} />
+    </Box>
+  );
+}
 
 /** The first tab: search, route chips and the stop list. */
 export function StopsTab() {
@@ -52,7 +66,15 @@ export function StopsTab() {
           </IconButton>
         }
       />
-      {currentFlavor === Flavor.zaberg ? <PlaceSearchBar /> : <StopSearchField />}
+      {currentFlavor === Flavor.zaberg ? (
+        <LazyView
+          component={placeSearchBar}
+          props={{}}
+          fallback={<PlaceSearchPlaceholder />}
+        />
+      ) : (
+        <StopSearchField />
+      )}
       <RouteChipBar nearestMode />
       <StopList ref={listRef} onRefreshingChange={setRefreshing} />
     </Box>

@@ -2,14 +2,19 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputBase from '@mui/material/InputBase';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { searchDigitsOnly, searchHint, stopNumberHelpQuestion } from '../../editions/tables';
 import { logEvent } from '../../state/analytics';
 import { useContainer } from '../../state/cells/react';
 import { onSearchFieldChanged } from '../../state/search';
-import { StopNumberHelpDialog } from '../settings/stop-number-help-dialog';
+import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { uiText } from '../shared/ui-text';
+
+const helpDialog = lazyComponent<{ open: boolean; onClose: () => void }>(() =>
+  import('../settings/stop-number-help-dialog').then((module) => module.StopNumberHelpDialog),
+);
+const preloadHelp = () => void helpDialog.preload().catch(() => undefined);
 
 /** What the field keeps of a typed text: digits only where stops are searched by number. */
 export function acceptSearchInput(text: string, digitsOnly: boolean): string {
@@ -27,6 +32,7 @@ export function StopSearchField() {
   const hasHelp = stopNumberHelpQuestion() !== '';
   const [text, setText] = useState('');
   const [helpOpen, setHelpOpen] = useState(false);
+  const [helpWanted, setHelpWanted] = useState(false);
 
   const change = (raw: string) => {
     const accepted = acceptSearchInput(raw, digitsOnly);
@@ -37,54 +43,57 @@ export function StopSearchField() {
 
   return (
     <Box sx={{ p: 1, flexShrink: 0 }}>
-      <TextField
+      <InputBase
         fullWidth
         value={text}
         onChange={(event) => change(event.target.value)}
         placeholder={hint}
         autoComplete="off"
         type="search"
-        slotProps={{
-          htmlInput: {
-            'aria-label': hint,
-            'data-testid': 'stop-search-input',
-            enterKeyHint: 'search',
-            ...(digitsOnly ? { inputMode: 'numeric', pattern: '[0-9]*' } : { inputMode: 'text' }),
-          },
-          input: {
-            endAdornment: hasHelp ? (
-              <InputAdornment position="end">
-                <IconButton
-                  edge="end"
-                  aria-label={uiText('web.stopNumberHelp')}
-                  onClick={() => {
-                    logEvent(container, 'stop_info_in_searchbar_pressed');
-                    setHelpOpen(true);
-                  }}
-                  sx={{ color: 'rgba(0, 0, 0, 0.6)' }}
-                >
-                  <InfoOutlinedIcon />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-          },
+        inputProps={{
+          'aria-label': hint,
+          'data-testid': 'stop-search-input',
+          enterKeyHint: 'search',
+          ...(digitsOnly ? { inputMode: 'numeric', pattern: '[0-9]*' } : { inputMode: 'text' }),
         }}
+        endAdornment={
+          hasHelp ? (
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                aria-label={uiText('web.stopNumberHelp')}
+                onPointerDown={preloadHelp}
+                onClick={() => {
+                  logEvent(container, 'stop_info_in_searchbar_pressed');
+                  setHelpWanted(true);
+                  setHelpOpen(true);
+                }}
+                sx={{ color: 'rgba(0, 0, 0, 0.6)' }}
+              >
+                <InfoOutlinedIcon />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined
+        }
+        // The look of an outlined field without its outline, from the light input base.
         sx={{
-          '& .MuiOutlinedInput-root': {
-            bgcolor: '#fff',
-            borderRadius: '10px',
-            typography: 'bodyMedium',
-          },
-          '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-          '& .MuiOutlinedInput-root.Mui-focused': {
-            outline: '2px solid #fff',
-            outlineOffset: 1,
-          },
+          bgcolor: '#fff',
+          borderRadius: '10px',
+          typography: 'bodyMedium',
+          px: '14px',
+          '&.Mui-focused': { outline: '2px solid #fff', outlineOffset: 1 },
+          '& input': { py: '16.5px', height: '1.4375em' },
           '& input::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
           '& input[type="search"]::-webkit-search-cancel-button': { display: 'none' },
         }}
       />
-      <StopNumberHelpDialog open={helpOpen} onClose={() => setHelpOpen(false)} />
+      {helpWanted ? (
+        <LazyView
+          component={helpDialog}
+          props={{ open: helpOpen, onClose: () => setHelpOpen(false) }}
+          fallback={null}
+        />
+      ) : null}
     </Box>
   );
 }

@@ -6,15 +6,19 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 export function SettingsRow({
   title,
   onPress,
+  onPressStart,
   testId,
 }: {
   title: string;
   onPress: () => void;
+  /** The finger or pointer went down: a chance to fetch what the tap will open. */
+  onPressStart?: (() => void) | undefined;
   testId?: string;
 }) {
   return (
     <ButtonBase
       onClick={onPress}
+      onPointerDown={onPressStart}
       data-testid={testId}
       sx={{
         width: '100%',

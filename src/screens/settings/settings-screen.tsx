@@ -16,12 +16,21 @@ import { translate } from '../../text';
 import { AdRow } from '../shared/ad-row';
 import { LogoBar } from '../shared/logo-bar';
 import { useShowLocationSnackBar } from '../shared/location-snack-bar';
+import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { useNavigation } from '../shared/navigation';
 import { PageName } from '../shared/page-names';
-import { OtherEditionsPage } from './other-editions-page';
-import { ReviewDialog } from './review-dialog';
+import { PagePlaceholder } from '../shared/page-placeholder';
 import { FaqList } from './faq';
 import { SettingsRow } from './settings-row';
+
+// Pages and dialogs behind a tap load when they are first wanted (or, for the editions page,
+// when the finger goes down on its row).
+const otherEditionsPage = lazyComponent<object>(() =>
+  import('./other-editions-page').then((module) => module.OtherEditionsPage),
+);
+const reviewDialog = lazyComponent<{ open: boolean; onClose: () => void }>(() =>
+  import('./review-dialog').then((module) => module.ReviewDialog),
+);
 
 interface RowSpec {
   type: SettingRowType;
@@ -40,6 +49,12 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
+function preloadFor(type: SettingRowType): (() => void) | undefined {
+  if (type === 'otherTrolleyAppsSetting') return () => void otherEditionsPage.preload().catch(() => undefined);
+  if (type === 'reviewSetting') return () => void reviewDialog.preload().catch(() => undefined);
+  return undefined;
+}
+
 /** Preferences, the FAQ and the way to the other editions. */
 export function SettingsScreen() {
   const container = useContainer();
@@ -47,6 +62,8 @@ export function SettingsScreen() {
   const showSnackBar = useShowLocationSnackBar();
   const permission = useAsyncCell(locationPermissionCell);
   const [reviewOpen, setReviewOpen] = useState(false);
+  // Once asked for, the dialog stays mounted so that closing it can play its exit transition.
+  const [reviewWanted, setReviewWanted] = useState(false);
 
   const rows: RowSpec[] = [];
   // Only once the permission is known to be missing; while unknown the row stays out.
@@ -72,6 +89,7 @@ export function SettingsScreen() {
         }).catch((error: unknown) => console.error(error));
         break;
       case 'reviewSetting':
+        setReviewWanted(true);
         setReviewOpen(true);
         break;
       case 'otherAppSetting':
@@ -80,7 +98,14 @@ export function SettingsScreen() {
         );
         break;
       case 'otherTrolleyAppsSetting':
-        navigation.pushPage('other-editions', <OtherEditionsPage />);
+        navigation.pushPage(
+          'other-editions',
+          <LazyView
+            component={otherEditionsPage}
+            props={{}}
+            fallback={<PagePlaceholder bar="back" testId="other-editions-loading" />}
+          />,
+        );
         break;
     }
   };
@@ -96,7 +121,12 @@ export function SettingsScreen() {
         <Box data-testid="settings-rows">
           {rows.map((row, index) => (
             <Fragment key={row.type}>
-              <SettingsRow title={row.title} onPress={() => press(row.type)} testId={row.type} />
+              <SettingsRow
+                title={row.title}
+                onPress={() => press(row.type)}
+                onPressStart={preloadFor(row.type)}
+                testId={row.type}
+              />
               {index < rows.length - 1 ? (
                 <Divider sx={{ borderColor: 'rgba(255,255,255,0.5)' }} />
               ) : null}
@@ -114,7 +144,13 @@ export function SettingsScreen() {
           <AdRow view={PageName.settings} />
         </Box>
       </Box>
-      <ReviewDialog open={reviewOpen} onClose={() => setReviewOpen(false)} />
+      {reviewWanted ? (
+        <LazyView
+          component={reviewDialog}
+          props={{ open: reviewOpen, onClose: () => setReviewOpen(false) }}
+          fallback={null}
+        />
+      ) : null}
     </Box>
   );
 }

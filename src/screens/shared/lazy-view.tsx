@@ -1,0 +1,96 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+/**
+ * A component kept in its own chunk. `preload` starts (or joins) the download; `loaded` is the
+ * component once it has arrived, so a caller that must draw in the same frame (a view
+ * transition) can tell whether it can.
+ */
+export interface LazyComponent<P> {
+  preload(): Promise<ComponentType<P>>;
+  loaded(): ComponentType<P> | undefined;
+}
+
+export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  let component: ComponentType<P> | undefined;
+  return {
+    preload() {
+      pending ??= load().then(
+        (loaded) => {
+          component = loaded;
+          return loaded;
+        },
+        (error: unknown) => {
+          // A failed download (a network blip before the offline shell is installed) is tried
+          // again by the next caller instead of being remembered for the rest of the run.
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => component,
+  };
+}
+
+const RETRY_AFTER_MS = 3000;
+
+/**
+ * Draws a lazy component, or `fallback` until its chunk has arrived. Unlike `React.lazy` this
+ * never suspends and never throws: a chunk that fails to load keeps the fallback on screen and
+ * is fetched again a little later, so a weak network cannot turn a page into an error screen.
+ */
+export function LazyView<P extends object>({
+  component,
+  props,
+  fallback,
+}: {
+  component: LazyComponent<P>;
+  props: P;
+  fallback: ReactNode;
+}) {
+  const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => component.loaded());
+
+  useEffect(() => {
+    if (Loaded) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      component.preload().then(
+        (loaded) => {
+          if (live) setLoaded(() => loaded);
+        },
+        (error: unknown) => {
+          console.debug('[chunk] load failed; retrying', error);
+          if (live) timer = setTimeout(attempt, RETRY_AFTER_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [Loaded, component]);
+
+  return Loaded ? <Loaded {...props} /> : fallback;
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Runs `task` once the main thread has nothing better to do (at the latest after `timeoutMs`).
+ * Returns a function that cancels it.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
+  const idle = window as IdleWindow;
+  if (typeof idle.requestIdleCallback === 'function') {
+    const handle = idle.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => idle.cancelIdleCallback?.(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
