@@ -24,10 +24,24 @@ export const stopArrivalsCell = futureFamily<Stop, StopArrivals>(computeArrivals
   name: 'stopArrivalsCell',
 });
 
-/** The same arrivals as an independent cell that no timer refreshes (the stop page's map header). */
-export const stopArrivalsSnapshotCell = futureFamily<Stop, StopArrivals>(computeArrivals, {
-  name: 'stopArrivalsSnapshotCell',
-});
+/**
+ * The same arrivals as an independent cell that no timer refreshes (the stop page's map header).
+ * It takes the first answer of `stopArrivalsCell` (read once, never watched) instead of asking
+ * the service a second time for the same stops as the page opens; only when that computation
+ * fails does it ask on its own, so a failing arrivals list does not take the map with it.
+ */
+export const stopArrivalsSnapshotCell = futureFamily<Stop, StopArrivals>(
+  async (ctx, stop) => {
+    const shared = ctx.read(stopArrivalsCell(stop));
+    if (shared.status === 'data') return shared.data;
+    try {
+      return await ctx.wait(stopArrivalsCell(stop));
+    } catch {
+      return computeArrivals(ctx, stop);
+    }
+  },
+  { name: 'stopArrivalsSnapshotCell' },
+);
 
 export class NotAStationError extends Error {
   override readonly name = 'NotAStationError';

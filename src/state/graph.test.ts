@@ -89,6 +89,23 @@ describe('arrivals', () => {
     expect(container.read(stopArrivalsSnapshotCell(stop)).data).toBe(snapshot);
   });
 
+  it('asks once for a page that shows both the arrivals and the map, and again only on failure', async () => {
+    setCurrentFlavor(Flavor.velmora);
+    const { backend, container } = make();
+    const stop = oba({ id: 'a' });
+    container.subscribe(stopArrivalsCell(stop), () => undefined);
+    container.subscribe(stopArrivalsSnapshotCell(stop), () => undefined);
+    await container.wait(stopArrivalsSnapshotCell(stop));
+    expect(backend.calls).toEqual(['getArrivals a']);
+
+    const other = oba({ id: 'b' });
+    backend.failure = new Error('down');
+    container.subscribe(stopArrivalsCell(other), () => undefined);
+    container.subscribe(stopArrivalsSnapshotCell(other), () => undefined);
+    await expect(container.wait(stopArrivalsSnapshotCell(other))).rejects.toThrow('down');
+    expect(backend.calls.slice(1)).toEqual(['getArrivals b', 'getArrivals b']);
+  });
+
   it('fails a station that is not a subway stop, and takes a station’s time as the last update', async () => {
     setCurrentFlavor(Flavor.zaberg);
     const { backend, container } = make();
