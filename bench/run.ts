@@ -11,15 +11,15 @@
  * could not run.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { startDemoServer } from '../server/demo-server';
 import { bundleSizes } from './bundle-size';
 import { heapBench } from './heap';
 import { lighthouseScores } from './lighthouse';
+import { loadBench } from './load';
 import { mainThreadBench } from './main-thread';
 import { DAYTIME, launchChromium } from './phone';
 import { printTable, type BenchRow } from './report';
@@ -75,12 +75,27 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The demo settings with the developer log off, as a real deployment ships: the figures are the
+ * rider's, not a developer's with every request echoed to the console.
+ */
+function productionSettings(): string {
+  const demo = JSON.parse(readFileSync(resolve(root, 'config/demo.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const path = resolve(resultsDir, 'settings.json');
+  writeFileSync(path, JSON.stringify({ ...demo, debugLog: false }, null, 2));
+  return path;
+}
+
 function build(origin: string): void {
   console.log(`> production build into ${distDir} (services at ${origin})`);
+  const env = { ...process.env, DEMO_ORIGIN: origin, APP_CONFIG: productionSettings() };
   const output = execFileSync(
     resolve(root, 'node_modules/.bin/vite'),
     ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'info'],
-    { cwd: root, env: { ...process.env, DEMO_ORIGIN: origin }, encoding: 'utf8', stdio: 'pipe' },
+    { cwd: root, env, encoding: 'utf8', stdio: 'pipe' },
   );
   writeFileSync(resolve(resultsDir, 'vite-build.txt'), output);
 }
@@ -125,16 +140,6 @@ async function responseStoreRun(origin: string): Promise<BenchRow[]> {
   const result = JSON.parse(last) as { rows: BenchRow[]; details: string[] };
   for (const line of result.details) console.log(`  store: ${line}`);
   return result.rows;
-}
-
-/** The load benchmark lives in its own module; it is optional until that module exists. */
-async function loadBenchmark(origin: string): Promise<BenchRow[] | undefined> {
-  const file = resolve(import.meta.dirname, 'load.ts');
-  if (!existsSync(file)) return undefined;
-  const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-  const run = Object.values(module).find((value) => typeof value === 'function') as
-    ((origin: string) => Promise<BenchRow[]>) | undefined;
-  return run ? run(origin) : undefined;
 }
 
 /** A fresh browser per benchmark, so no state (or a stuck session) carries from one to the next. */
@@ -187,21 +192,9 @@ async function main(): Promise<void> {
   await withServer(port, 'large', async (url) => {
     await bench('main thread', () => inBrowser((b) => mainThreadBench(b, url)));
     await bench('response store', () => responseStoreRun(url));
-    await bench('load', async () => {
-      const loaded = await loadBenchmark(url);
-      // TODO(load): bench/load.ts is written separately; until it exports its runner this row marks the gap.
-      return (
-        loaded ?? [
-          {
-            figure: 'demo server load (autocannon)',
-            value: 'not run: bench/load.ts missing',
-            budget: '-',
-            held: null,
-          },
-        ]
-      );
-    });
   });
+  // The load test starts a demo server of its own on another free port.
+  await bench('load', loadBench);
 
   const table = tableText(rows);
   console.log('');

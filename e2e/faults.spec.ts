@@ -81,7 +81,10 @@ async function letTimePass(page: Page, ms: number): Promise<void> {
 function answered(page: Page, fragment: string): Promise<void> {
   return new Promise<void>((resolve) => {
     const done = (event: Request | Response) => {
-      if (event.url().includes(fragment)) resolve();
+      if (!event.url().includes(fragment)) return;
+      page.off('response', done);
+      page.off('requestfailed', done);
+      resolve();
     };
     page.on('response', done);
     page.on('requestfailed', done);
@@ -116,9 +119,11 @@ async function checkHome(page: Page, faults: FaultSwitch, c: TransitCase, row: F
   if (failed) {
     await expect(panel(page)).toContainText(en('clickOptions.error'));
     await expect(stopCards(page)).toHaveCount(0);
-    if (c.service !== 'subway') {
-      // Every route read failed too: no chips, and the map has nothing to pin.
+    // Every route read failed too: no chips (lenient readers may still make sense of the lines
+    // in a wrongly typed subway answer), and the map has nothing to pin (the subway's is a picture).
+    if (c.service !== 'subway' || row.outcome === 'error')
       await expect(chipBar(page)).toHaveCount(0);
+    if (c.service !== 'subway') {
       await page.getByTestId('tab-1').click();
       await expect(page.getByTestId('map-tab').getByTestId('stop-map')).toBeVisible();
       await page.waitForTimeout(300);
@@ -173,6 +178,7 @@ async function checkStopPage(page: Page, faults: FaultSwitch, c: TransitCase, ro
       : stopPage(page)
           .filter({ hasNot: page.getByRole('progressbar') })
           .filter({ hasNot: page.getByTestId('arrivals-section') });
+    // (Inner locators of `filter` are relative to the stop page, hence `page.` here.)
     await waitOutHang(page, settled, 4 * row.waitMs(c.service));
   }
   if (row.outcome === 'data') {

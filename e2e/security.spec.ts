@@ -192,6 +192,8 @@ test.describe('security', () => {
       const log = seen.console.join('\n');
       expect(log.length).toBeGreaterThan(0);
       for (const secret of secrets) expect(log).not.toContain(secret);
+      // The log does show the requests that carry a credential (so the check above bites).
+      if (edition !== 'zaberg' && edition !== 'rusket') expect(log).toContain('REDACTED');
     });
   }
 
@@ -204,6 +206,8 @@ test.describe('security', () => {
       expect(seen.markupRequests).toEqual([]);
       expect(seen.violations).toEqual([]);
       expect(await page.locator('img[src="x"]').count()).toBe(0);
+      // Answers still on their way when the page closes need no rewriting.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
     });
   }
 });

@@ -163,9 +163,13 @@ test.describe('stored preferences', () => {
     await page.goto('/velmora/');
     await expect(cards(page).first()).toBeVisible();
     expect(await favoriteIdsShown(page)).toEqual(['2362_1004']);
-    const first = await cards(page).first().getAttribute('data-stop-id');
-    expect(first).not.toBe('2362_1004');
-    const added = await starStop(page, 0);
+    const shown = await cards(page).evaluateAll((list) =>
+      list.map((card) => card.getAttribute('data-stop-id')),
+    );
+    const added = await starStop(
+      page,
+      shown.findIndex((id) => id !== '2362_1004'),
+    );
     expect(await favoriteIdsShown(page)).toEqual(['2362_1004', added].sort());
     await page.reload();
     await expect(cards(page).first()).toBeVisible();

@@ -87,6 +87,7 @@ export const test = base.extend<FaultFixtures, FaultWorkerFixtures>({
       return route.continue({ url: `${faultServer.url}${url.pathname}${url.search}` });
     });
     await use(new FaultSwitch(faultServer));
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     faultServer.faults.clear();
   },
   trouble: async ({ page }, use) => {

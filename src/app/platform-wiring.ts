@@ -7,14 +7,42 @@ import { createDebugLogCrashReporter } from '../platform/browser-crash-reports';
 import { createBrowserDeviceLocale } from '../platform/browser-device-locale';
 import { createBrowserPackageInfo } from '../platform/browser-package-info';
 import { createBrowserPermissions } from '../platform/browser-permissions';
-import { createHttpPlaceSearch } from '../platform/browser-place-search';
 import { createBrowserPosition } from '../platform/browser-position';
 import { createBrowserPreferenceStore } from '../platform/browser-preference-store';
 import { createBrowserReview } from '../platform/browser-review';
 import { createBrowserUrlLauncher } from '../platform/browser-url-launcher';
+import type { PlaceSearch } from '../platform/place-search';
 import type { Platform } from '../platform/platform';
 
 const quiet = () => undefined;
+
+/**
+ * The subway edition's place search, whose code is fetched with its first call. Every call waits
+ * on the same download, so they still reach the service in the order they were made.
+ */
+function lazyPlaceSearch(): PlaceSearch {
+  let loading: Promise<PlaceSearch> | undefined;
+  const search = (): Promise<PlaceSearch> => {
+    if (!loading) {
+      const started = import('../platform/browser-place-search').then((module) =>
+        module.createHttpPlaceSearch({
+          baseUrl: settings.services.placeSearchUrl,
+          apiKey: placeSearchApiKey(),
+        }),
+      );
+      // A failed download is tried again by the next call.
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+      loading = started;
+    }
+    return loading;
+  };
+  return {
+    autocomplete: (request) => search().then((service) => service.autocomplete(request)),
+    fetchPlace: (placeId) => search().then((service) => service.fetchPlace(placeId)),
+  } satisfies PlaceSearch;
+}
 
 /** The browser's implementation of every outside service, for the current edition. */
 export function createBrowserPlatform(): Platform {
@@ -36,13 +64,7 @@ export function createBrowserPlatform(): Platform {
     }),
     review: createBrowserReview(urlLauncher),
     urlLauncher,
-    placeSearch:
-      currentFlavor === Flavor.zaberg
-        ? createHttpPlaceSearch({
-            baseUrl: settings.services.placeSearchUrl,
-            apiKey: placeSearchApiKey(),
-          })
-        : undefined,
+    placeSearch: currentFlavor === Flavor.zaberg ? lazyPlaceSearch() : undefined,
     packageInfo: createBrowserPackageInfo(String(settings.buildNumber)),
     deviceLocale: createBrowserDeviceLocale(),
   };

@@ -1,16 +1,21 @@
 import type { Workbox } from 'workbox-window';
+import { afterFirstRows } from '../screens/shared/first-rows';
 
 function pageLoaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
+function firstRowsShown(): Promise<void> {
+  return new Promise((resolve) => afterFirstRows(resolve));
+}
+
 /**
  * Registers the offline-shell worker (built by vite-plugin-pwa as `sw.js` at the site root).
  *
  * Skipped in development and unit tests, and where the browser has no service workers. The
- * registration, and even the download of its helper library, waits for the page's load event so
- * it never competes with the first screen. A new version installs in the background and takes
+ * registration, and even the download of its helper library, waits for the page's load event and
+ * the first rows of the home list: the worker's precache download must not compete with them. A new version installs in the background and takes
  * over the next time the app is launched; nothing here forces it into a running page.
  */
 export async function registerServiceWorker(
@@ -20,6 +25,7 @@ export async function registerServiceWorker(
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   try {
     await pageLoaded();
+    await firstRowsShown();
     const { Workbox } = await import('workbox-window');
     const base = import.meta.env.BASE_URL;
     const workbox = new Workbox(`${base}sw.js`, { scope: base });

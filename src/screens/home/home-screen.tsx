@@ -11,7 +11,6 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { logScreenView } from '../../state/analytics';
 import { bannerAdCell } from '../../state/banner-ad';
 import { useCell, useContainer } from '../../state/cells/react';
-import { stopListCell } from '../../state/home-list';
 import { nearestRoute } from '../../state/pseudo-routes';
 import {
   selectedRouteCell,
@@ -20,7 +19,8 @@ import {
 } from '../../state/selection-cells';
 import type { MapTabProps } from '../map/map-tab';
 import { AdRow } from '../shared/ad-row';
-import { LazyView, lazyComponent, whenIdle } from '../shared/lazy-view';
+import { afterFirstRows } from '../shared/first-rows';
+import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { PagePlaceholder } from '../shared/page-placeholder';
 import { PageName } from '../shared/page-names';
 import { uiText, type UiTextKey } from '../shared/ui-text';
@@ -36,32 +36,11 @@ const settingsScreen = lazyComponent<object>(() =>
   import('../settings/settings-screen').then((module) => module.SettingsScreen),
 );
 
-/** How long the hidden tabs wait for the first list before they load anyway. */
-const FIRST_LIST_GRACE_MS = 4000;
-
-/**
- * False until the first home list has settled (rows or error) and the main thread is idle, or
- * the grace time has passed: the moment to build the hidden tabs.
- */
+/** False until the first rows are on screen and the page has gone idle: the moment to build
+ * the hidden tabs. */
 function useHiddenTabsReady(): boolean {
-  const container = useContainer();
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let started = false;
-    let cancelIdle: () => void = () => undefined;
-    const start = () => {
-      if (started) return;
-      started = true;
-      cancelIdle = whenIdle(() => setReady(true));
-    };
-    container.wait(stopListCell).then(start, start);
-    const timer = setTimeout(start, FIRST_LIST_GRACE_MS);
-    return () => {
-      started = true;
-      clearTimeout(timer);
-      cancelIdle();
-    };
-  }, [container]);
+  useEffect(() => afterFirstRows(() => setReady(true)), []);
   return ready;
 }
 

@@ -1,59 +1,32 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import type { LinearProgressProps } from '@mui/material/LinearProgress';
 import type { AsyncState } from '../../state/cells';
 import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { onLocationPermissionChanged, stopListCell, type HomeListRow } from '../../state/home-list';
 import { locationPermissionCell } from '../../state/location';
-import { SearchCard } from '../search/search-card';
-import { SiblingEditionRow } from '../settings/sibling-edition-row';
-import { AdRow } from '../shared/ad-row';
+import { afterFirstRows, markFirstRowsShown } from '../shared/first-rows';
+import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { LoadErrorPanel } from '../shared/load-error-panel';
-import { PageName } from '../shared/page-names';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { uiText } from '../shared/ui-text';
 import { StopCard } from '../stop/stop-card';
+import { ESTIMATED_ROW_HEIGHT, Row, rowKey } from './list-rows';
+import type { VirtualRowsProps } from './virtual-rows';
+
+// Only a refresh over a list already shown needs the bar; the first load has the placeholders.
+const linearProgress = lazyComponent<LinearProgressProps>(() =>
+  import('@mui/material/LinearProgress').then((module) => module.default),
+);
 
 export const PLACEHOLDER_COUNT = 10;
 /** Above this many rows the list renders only what is on screen. */
 export const VIRTUALIZE_ABOVE = 14;
-const ESTIMATED_ROW_HEIGHT = 128;
 const BOTTOM_SPACE = 56;
 
 export interface StopListHandle {
   /** The visible refresh control's action: the same as pulling the list down. */
   refresh(): Promise<void>;
-}
-
-function rowKey(row: HomeListRow, index: number): string {
-  switch (row.kind) {
-    case 'header':
-      return 'header';
-    case 'stop':
-      return `stop:${row.stop.id}:${index}`;
-    case 'ad':
-      return 'ad';
-    case 'siblingEdition':
-      return `edition:${row.edition.flavor}`;
-  }
-}
-
-function Row({ row }: { row: HomeListRow }) {
-  switch (row.kind) {
-    case 'header':
-      return <SearchCard />;
-    case 'stop':
-      return <StopCard stop={row.stop} distance={row.distanceLabel} />;
-    case 'ad':
-      return (
-        <Box sx={{ py: 0.5 }}>
-          <AdRow view={PageName.homeScreen} />
-        </Box>
-      );
-    case 'siblingEdition':
-      return <SiblingEditionRow entry={row.edition} />;
-  }
 }
 
 /**
@@ -69,6 +42,11 @@ export const StopList = forwardRef<
   const pullRef = useRef<PullToRefreshHandle>(null);
 
   usePermissionSwitch();
+
+  const settled = state.hasData || state.status === 'error';
+  useEffect(() => {
+    if (settled) markFirstRowsShown();
+  }, [settled]);
 
   // A failed load's error and trace reach the debug log from stopListCell itself.
 
@@ -101,9 +79,13 @@ export const StopList = forwardRef<
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
       {state.status === 'loading' && state.hasData ? (
-        <LinearProgress
-          aria-label={uiText('web.loading')}
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, height: 3 }}
+        <LazyView
+          component={linearProgress}
+          props={{
+            'aria-label': uiText('web.loading'),
+            sx: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, height: 3 },
+          }}
+          fallback={null}
         />
       ) : null}
       <PullToRefresh
@@ -112,13 +94,27 @@ export const StopList = forwardRef<
         label={uiText('web.stops')}
         onRefreshingChange={onRefreshingChange}
       >
-        <Box data-testid="stop-list" sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}>
+        <Box
+          data-testid="stop-list"
+          // A rider who starts scrolling at once gets the virtualiser at once.
+          onPointerDown={preloadVirtualRows}
+          onWheel={preloadVirtualRows}
+          sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}
+        >
           {body}
         </Box>
       </PullToRefresh>
     </Box>
   );
 });
+
+const virtualRows = lazyComponent<VirtualRowsProps>(() =>
+  import('./virtual-rows').then((module) => module.VirtualRows),
+);
+
+function preloadVirtualRows(): void {
+  virtualRows.preload().catch(() => undefined);
+}
 
 function Rows({
   rows,
@@ -127,72 +123,58 @@ function Rows({
   rows: readonly HomeListRow[];
   scrollHost: React.RefObject<PullToRefreshHandle | null>;
 }) {
-  if (rows.length <= VIRTUALIZE_ABOVE) {
-    return (
-      <>
-        {rows.map((row, index) => (
-          <Box key={rowKey(row, index)} data-row-kind={row.kind} data-row-index={index}>
-            <Row row={row} />
-          </Box>
-        ))}
-      </>
-    );
-  }
-  return <VirtualRows rows={rows} scrollHost={scrollHost} />;
+  // Filled by the plain rows as they are laid out; read by the virtualiser when it takes over.
+  const [knownHeights] = useState(() => new Map<string, number>());
+  if (rows.length <= VIRTUALIZE_ABOVE) return <PlainRows rows={rows} />;
+  // The virtualiser comes in its own chunk, fetched once the first rows are on screen; until it
+  // is in, the rows that fill the first screen are drawn plainly over the space of the rest.
+  return (
+    <LazyView
+      component={virtualRows}
+      props={{ rows, scrollHost, knownHeights }}
+      schedule={afterFirstRows}
+      fallback={
+        <>
+          <PlainRows rows={rows.slice(0, VIRTUALIZE_ABOVE)} knownHeights={knownHeights} />
+          <Box
+            aria-hidden
+            sx={{ height: (rows.length - VIRTUALIZE_ABOVE) * ESTIMATED_ROW_HEIGHT }}
+          />
+        </>
+      }
+    />
+  );
 }
 
-function VirtualRows({
+function PlainRows({
   rows,
-  scrollHost,
+  knownHeights,
 }: {
   rows: readonly HomeListRow[];
-  scrollHost: React.RefObject<PullToRefreshHandle | null>;
+  knownHeights?: Map<string, number>;
 }) {
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders us itself
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollHost.current?.scrollElement ?? null,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 4,
-    getItemKey: (index) => {
-      const row = rows[index];
-      return row ? rowKey(row, index) : index;
-    },
-  });
-  // Only rows wholly above the viewport move the scroll position when they resize. The default
-  // rule also counts an empty row at offset 0 as "above", so the header growing from nothing
-  // (the search card appears once the position is known) would scroll itself out of sight.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
-    item.end < (instance.scrollOffset ?? 0);
-  const items = virtualizer.getVirtualItems();
   return (
-    <Box
-      data-virtualized="true"
-      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-    >
-      {items.map((item) => {
-        const row = rows[item.index];
-        if (!row) return null;
+    <>
+      {rows.map((row, index) => {
+        const key = rowKey(row, index);
         return (
           <Box
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
+            key={key}
+            ref={
+              knownHeights
+                ? (element: HTMLElement | null) => {
+                    if (element) knownHeights.set(key, element.offsetHeight);
+                  }
+                : undefined
+            }
             data-row-kind={row.kind}
-            data-row-index={item.index}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
+            data-row-index={index}
           >
             <Row row={row} />
           </Box>
         );
       })}
-    </Box>
+    </>
   );
 }
 

@@ -67,11 +67,7 @@ export function StopsTab() {
         }
       />
       {currentFlavor === Flavor.zaberg ? (
-        <LazyView
-          component={placeSearchBar}
-          props={{}}
-          fallback={<PlaceSearchPlaceholder />}
-        />
+        <LazyView component={placeSearchBar} props={{}} fallback={<PlaceSearchPlaceholder />} />
       ) : (
         <StopSearchField />
       )}

@@ -2,6 +2,7 @@ import polyline from '@mapbox/polyline';
 import { LatLng, type Route, type Stop } from '../../records';
 import { futureFamily } from '../../state/cells';
 import { logEvent, stopParameters } from '../../state/analytics';
+import { isFavoritesRoute, isNearestRoute } from '../../state/pseudo-routes';
 import { selectedRouteCell } from '../../state/selection-cells';
 import { routeListCell, routeStopsCell } from '../../state/transit-cells';
 import { colorFromHex } from '../../text';
@@ -56,6 +57,9 @@ function marker(stop: Stop, hue: number, onTap: (() => void) | undefined): StopM
 export const routeMarkersCell = futureFamily<MapViewKey, readonly StopMarker[]>(
   async (ctx, view) => {
     const route = ctx.watch(selectedRouteCell);
+    // A list mode ("nearest", "favorites") is no route of the service: it has no stops to pin,
+    // and asking for them would only fetch a failure each time the chip is chosen.
+    if (isNearestRoute(route) || isFavoritesRoute(route)) return [];
     const stops = ctx.watch(routeStopsCell(route.id));
     if (stops.status === 'error') throw stops.error;
     const list = stops.status === 'data' ? stops.data : [];

@@ -1,8 +1,6 @@
-import { useState } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputBase from '@mui/material/InputBase';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { searchDigitsOnly, searchHint, stopNumberHelpQuestion } from '../../editions/tables';
 import { logEvent } from '../../state/analytics';
@@ -43,50 +41,67 @@ export function StopSearchField() {
 
   return (
     <Box sx={{ p: 1, flexShrink: 0 }}>
-      <InputBase
-        fullWidth
-        value={text}
-        onChange={(event) => change(event.target.value)}
-        placeholder={hint}
-        autoComplete="off"
-        type="search"
-        inputProps={{
-          'aria-label': hint,
-          'data-testid': 'stop-search-input',
-          enterKeyHint: 'search',
-          ...(digitsOnly ? { inputMode: 'numeric', pattern: '[0-9]*' } : { inputMode: 'text' }),
-        }}
-        endAdornment={
-          hasHelp ? (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                aria-label={uiText('web.stopNumberHelp')}
-                onPointerDown={preloadHelp}
-                onClick={() => {
-                  logEvent(container, 'stop_info_in_searchbar_pressed');
-                  setHelpWanted(true);
-                  setHelpOpen(true);
-                }}
-                sx={{ color: 'rgba(0, 0, 0, 0.6)' }}
-              >
-                <InfoOutlinedIcon />
-              </IconButton>
-            </InputAdornment>
-          ) : undefined
-        }
-        // The look of an outlined field without its outline, from the light input base.
+      {/* A plain input styled like the outlined field without its outline: MUI's input
+          components would bring their form-control machinery into the first download. */}
+      <Box
         sx={{
+          display: 'flex',
+          alignItems: 'center',
           bgcolor: '#fff',
           borderRadius: '10px',
-          typography: 'bodyMedium',
-          px: '14px',
-          '&.Mui-focused': { outline: '2px solid #fff', outlineOffset: 1 },
-          '& input': { py: '16.5px', height: '1.4375em' },
-          '& input::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
-          '& input[type="search"]::-webkit-search-cancel-button': { display: 'none' },
+          pl: '14px',
+          pr: hasHelp ? '2px' : '14px',
+          '&:has(input:focus)': { outline: '2px solid #fff', outlineOffset: 1 },
         }}
-      />
+      >
+        <Box
+          component="input"
+          value={text}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => change(event.target.value)}
+          placeholder={hint}
+          autoComplete="off"
+          type="search"
+          aria-label={hint}
+          data-testid="stop-search-input"
+          enterKeyHint="search"
+          {...(digitsOnly ? { inputMode: 'numeric', pattern: '[0-9]*' } : { inputMode: 'text' })}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            m: 0,
+            border: 0,
+            outline: 0,
+            bgcolor: 'transparent',
+            typography: 'bodyMedium',
+            letterSpacing: 'inherit',
+            caretColor: (theme) => theme.palette.primary.main,
+            py: '16.5px',
+            px: 0,
+            height: '1.4375em',
+            boxSizing: 'content-box',
+            appearance: 'none',
+            '&::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
+            '&::-webkit-search-cancel-button, &::-webkit-search-decoration': {
+              WebkitAppearance: 'none',
+              display: 'none',
+            },
+          }}
+        />
+        {hasHelp ? (
+          <IconButton
+            aria-label={uiText('web.stopNumberHelp')}
+            onPointerDown={preloadHelp}
+            onClick={() => {
+              logEvent(container, 'stop_info_in_searchbar_pressed');
+              setHelpWanted(true);
+              setHelpOpen(true);
+            }}
+            sx={{ color: 'rgba(0, 0, 0, 0.6)', ml: 1 }}
+          >
+            <InfoOutlinedIcon />
+          </IconButton>
+        ) : null}
+      </Box>
       {helpWanted ? (
         <LazyView
           component={helpDialog}

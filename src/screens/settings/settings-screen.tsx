@@ -50,7 +50,8 @@ function SectionTitle({ children }: { children: string }) {
 }
 
 function preloadFor(type: SettingRowType): (() => void) | undefined {
-  if (type === 'otherTrolleyAppsSetting') return () => void otherEditionsPage.preload().catch(() => undefined);
+  if (type === 'otherTrolleyAppsSetting')
+    return () => void otherEditionsPage.preload().catch(() => undefined);
   if (type === 'reviewSetting') return () => void reviewDialog.preload().catch(() => undefined);
   return undefined;
 }

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -12,6 +11,7 @@ import { lastSearchQuery } from '../../state/search';
 import { translate } from '../../text';
 import { assetUrl } from '../shared/assets';
 import { brandColors } from '../shared/brand';
+import { LightButton } from '../shared/light-button';
 
 function openSibling(container: CellContainer, entry: SiblingEdition, pressedOnRow: boolean) {
   logEvent(container, 'get_other_trolley_app_list_tile_pressed', {
@@ -71,15 +71,14 @@ export function SiblingEditionRow({ entry }: { entry: SiblingEdition }) {
           </Typography>
         </Box>
       </ButtonBase>
-      <Button
+      <LightButton
         variant="contained"
-        disableElevation
         onClick={() => openSibling(container, entry, false)}
         aria-label={`${translate('misc.download')} ${entry.title}`}
         sx={{ bgcolor: colors.surface, color: '#fff', mr: 1, flexShrink: 0, minWidth: 64 }}
       >
         {translate('misc.download')}
-      </Button>
+      </LightButton>
     </Card>
   );
 }

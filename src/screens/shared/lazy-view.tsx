@@ -44,10 +44,13 @@ export function LazyView<P extends object>({
   component,
   props,
   fallback,
+  schedule,
 }: {
   component: LazyComponent<P>;
   props: P;
   fallback: ReactNode;
+  /** When to start the download (default: at once); returns a function that cancels it. */
+  schedule?: (start: () => void) => () => void;
 }) {
   const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => component.loaded());
 
@@ -66,12 +69,15 @@ export function LazyView<P extends object>({
         },
       );
     };
-    attempt();
+    let cancelStart: () => void = () => undefined;
+    if (schedule) cancelStart = schedule(attempt);
+    else attempt();
     return () => {
       live = false;
+      cancelStart();
       clearTimeout(timer);
     };
-  }, [Loaded, component]);
+  }, [Loaded, component, schedule]);
 
   return Loaded ? <Loaded {...props} /> : fallback;
 }

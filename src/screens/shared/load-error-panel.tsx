@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { logEvent, logScreenView } from '../../state/analytics';
@@ -7,6 +6,7 @@ import { useContainer } from '../../state/cells/react';
 import { homeRefreshCell } from '../../state/home-list';
 import { translate } from '../../text';
 import { brandColors } from './brand';
+import { LightButton } from './light-button';
 import { PageName } from './page-names';
 
 /** Shown in place of the home list when it failed to load; retry reloads routes and list. */
@@ -27,7 +27,7 @@ export function LoadErrorPanel() {
       sx={{ m: 1, p: 2, textAlign: 'center', bgcolor: '#fff', borderRadius: 2 }}
     >
       <Typography variant="bodyLarge">{translate('clickOptions.error')}</Typography>
-      <Button
+      <LightButton
         onClick={() => {
           container.refresh(homeRefreshCell(translate('misc.routeModel.allStops')));
           logEvent(container, 'network_error_retry_pressed');
@@ -35,7 +35,7 @@ export function LoadErrorPanel() {
         sx={{ mt: 1, color: colors.surface }}
       >
         {translate('clickOptions.retry')}
-      </Button>
+      </LightButton>
     </Card>
   );
 }

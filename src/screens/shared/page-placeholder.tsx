@@ -8,9 +8,20 @@ function Spinner() {
   return (
     <Box
       aria-busy="true"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <CircularProgress thickness={4} size={32} aria-label={uiText('web.loading')} sx={{ color: '#fff' }} />
+      <CircularProgress
+        thickness={4}
+        size={32}
+        aria-label={uiText('web.loading')}
+        sx={{ color: '#fff' }}
+      />
     </Box>
   );
 }

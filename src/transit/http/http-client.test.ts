@@ -40,6 +40,17 @@ describe('HttpClient cache policies', () => {
     expect(second.data).toEqual(first.data);
   });
 
+  it('sends identical cacheFirst requests made at once as one, and shares the decoded answer', async () => {
+    const { fake, client } = setup(counting);
+    const [first, second] = await Promise.all([client.get('/a.json'), client.get('/a.json')]);
+    expect(fake.requests).toHaveLength(1);
+    const later = await client.get('/a.json');
+    expect(later.data).toBe(first.data);
+    expect(second.data).toBe(first.data);
+    // Shared, so nobody may change it under the next reader.
+    expect(() => ((first.data as { n: number }).n = 9)).toThrow(TypeError);
+  });
+
   it('keys entries by the full URI, query included', async () => {
     const { fake, client } = setup(counting);
     await client.get('/a.json', { lat: 1 });

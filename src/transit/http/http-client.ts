@@ -49,10 +49,19 @@ export class HttpResponse {
     return this.#text;
   }
 
-  /** The decoded JSON value when the answer is labelled as JSON, else the body text. */
+  /**
+   * The decoded JSON value when the answer is labelled as JSON, else the body text. A stored
+   * answer is decoded once and shared, deeply frozen so that no reader can change what the next
+   * one reads: every stop card asks for the same cached route list.
+   */
   get data(): unknown {
     if (this.#data === undefined) {
-      this.#data = { value: this.isJson ? JSON.parse(this.text) : this.text };
+      const shared = decodedAnswers.get(this.answer);
+      if (shared !== undefined) this.#data = shared;
+      else {
+        this.#data = { value: this.isJson ? deepFreeze(JSON.parse(this.text)) : this.text };
+        decodedAnswers.set(this.answer, this.#data);
+      }
     }
     return this.#data.value;
   }
@@ -64,6 +73,16 @@ export class HttpResponse {
   evict(): void {
     if (this.store.peek(this.uri) === this.answer) this.store.delete(this.uri);
   }
+}
+
+const decodedAnswers = new WeakMap<StoredAnswer, { value: unknown }>();
+
+function deepFreeze(value: unknown): unknown {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
 }
 
 export function isJsonContentType(contentType: string): boolean {
@@ -106,6 +125,8 @@ export function buildUrl(base: string, path: string, parameters?: QueryParameter
 export class HttpClient {
   readonly store: ResponseStore;
   #baseUrl: string | undefined;
+  /** `cacheFirst` requests on their way to the network, so identical ones share one request. */
+  readonly #inFlight = new Map<string, Promise<HttpResponse>>();
 
   constructor(private readonly options: HttpClientOptions = {}) {
     this.store = createResponseStore(options.now ?? Date.now);
@@ -133,8 +154,17 @@ export class HttpClient {
     if (cachePolicy === CachePolicy.cacheFirst) {
       const stored = this.store.get(uri);
       if (stored !== undefined) return new HttpResponse(uri, stored, this.store);
+      // Two views asking for the same list at once get one network request between them.
+      const pending = this.#inFlight.get(uri);
+      if (pending !== undefined) return pending;
+      const request = this.request(uri, cachePolicy).finally(() => this.#inFlight.delete(uri));
+      this.#inFlight.set(uri, request);
+      return request;
     }
+    return this.request(uri, cachePolicy);
+  }
 
+  private async request(uri: string, cachePolicy: CachePolicy): Promise<HttpResponse> {
     let answer: StoredAnswer;
     try {
       answer = await this.fetchAnswer(uri);

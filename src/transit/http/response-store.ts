@@ -6,7 +6,7 @@ export const storeMaxEntryBytes = 512_000;
 /** A stored answer older than this is dropped and never served, not even in place of an error. */
 export const storeMaxAgeMs = 3 * 60 * 60 * 1000;
 
-/** One answer as it came off the wire; decoded again on every use so that nothing can mutate it. */
+/** One answer as it came off the wire (its decoded value is shared frozen, see `HttpResponse.data`). */
 export interface StoredAnswer {
   readonly status: number;
   readonly contentType: string;
