@@ -150,8 +150,8 @@ test.describe('velmora stop page', () => {
     await openVelmoraStop(page, stop.number, stop.id);
     const next = page.getByTestId('route-arrivals-card').first().getByTestId('arrival-next');
     await expect(next).toHaveText('20 minutes');
-    // The arrivals and the map's snapshot are read when the page opens.
-    await expect.poll(() => mock.calls()).toBeGreaterThanOrEqual(2);
+    // One request as the page opens: the map takes the arrivals' first answer.
+    await expect.poll(() => mock.calls()).toBe(1);
     const opened = mock.calls();
 
     due = 6.5 * minute;
@@ -176,7 +176,7 @@ test.describe('velmora stop page', () => {
     await openVelmoraStop(page, stop.number, stop.id);
     const next = page.getByTestId('route-arrivals-card').first().getByTestId('arrival-next');
     await expect(next).toHaveText('6 minutes');
-    await expect.poll(() => mock.calls()).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => mock.calls()).toBe(1);
     const opened = mock.calls();
 
     due = 2.5 * minute;
