@@ -179,15 +179,13 @@ async function main(): Promise<void> {
     await bench('page JavaScript', () => inBrowser((b) => bundleSizes(b, url, distDir)));
     await bench('requests', () => inBrowser((b) => requestBench(b, url)));
     await bench('heap', () => inBrowser((b) => heapBench(b, url)));
-    await bench('Lighthouse', async () => [
-      ...(await lighthouseScores([{ name: 'velmora home page', url: `${url}/velmora/` }])),
-      {
-        figure: 'Lighthouse mobile performance, stop page',
-        value: 'not measured: no URL opens a stop page',
-        budget: '>= 98',
-        held: null,
-      },
-    ]);
+    // The stop page through its link (`?stop=`), which opens it once the home list holds it.
+    await bench('Lighthouse', () =>
+      lighthouseScores([
+        { name: 'velmora home page', url: `${url}/velmora/` },
+        { name: 'velmora stop page', url: `${url}/velmora/?stop=2362_1001` },
+      ]),
+    );
   });
   await withServer(port, 'large', async (url) => {
     await bench('main thread', () => inBrowser((b) => mainThreadBench(b, url)));
