@@ -77,17 +77,19 @@ function serialize(
   reply: ServiceReply,
   fault: Fault | undefined,
 ): { text: string; contentType: string } {
+  // Cutting a text anywhere before its end leaves a JSON document unreadable.
+  const cut = (text: string) =>
+    fault?.malformed ? text.slice(0, Math.max(1, Math.floor(text.length / 2))) : text;
   if (reply.text !== undefined && !fault?.wrongTypes) {
     return {
-      text: pad(reply.text, fault),
+      text: pad(cut(reply.text), fault),
       contentType: reply.contentType ?? 'text/plain; charset=utf-8',
     };
   }
   const document = fault?.wrongTypes ? swapTypes(reply.body) : reply.body;
   let text = JSON.stringify(document) ?? 'null';
   if (reply.doubleEncoded) text = JSON.stringify(text);
-  // Cutting a JSON text anywhere before its end leaves it unreadable.
-  if (fault?.malformed) text = text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+  text = cut(text);
   return {
     text: pad(text, fault),
     contentType: reply.contentType && !fault?.wrongTypes ? reply.contentType : JSON_TYPE,

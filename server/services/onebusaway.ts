@@ -4,6 +4,7 @@ import { processTimeZone } from '../local-time';
 import { callsAtStop, isInService } from '../schedule';
 import type { DemoRoute, StopRecord, TransitNetwork } from '../network/transit-network';
 import { decodeSegment, type DemoData, type DemoService, type ServiceReply } from './context';
+import { replyMemo } from './reply-memo';
 
 const AGENCY_ID = '2362';
 const MINUTE = 60_000;
@@ -269,12 +270,10 @@ export const oneBusAwayService: DemoService = {
           if (stopId === null || !data.network('velmora').recordsById.has(stopId)) {
             return errorReply(404, now, 'resource not found');
           }
-          return arrivals(
-            data,
-            stopId,
-            intParam(query, 'minutesAfter', 35, 720),
-            intParam(query, 'minutesBefore', 5, 60),
-            now,
+          const after = intParam(query, 'minutesAfter', 35, 720);
+          const before = intParam(query, 'minutesBefore', 5, 60);
+          return replyMemo(data).get(`oba|${stopId}|${after}|${before}`, now, () =>
+            arrivals(data, stopId, after, before, now),
           );
         }),
       };

@@ -3,6 +3,7 @@ import { everyDay, callsAtStop } from '../schedule';
 import { headwayMinutes, type Station } from '../network/subway-network';
 import { unitHash } from '../prng';
 import { decodeSegment, type DemoData, type DemoService, type ServiceReply } from './context';
+import { replyMemo } from './reply-memo';
 
 const MINUTE = 60_000;
 const HORIZON_MIN = 40;
@@ -121,7 +122,9 @@ export const subwayService: DemoService = {
           });
           return found.length === 0
             ? errorReply(404, now, 'Station not found')
-            : listReply(data, found, now);
+            : replyMemo(data).get(`subway|${found.map((s) => s.id).join(',')}`, now, () =>
+                listReply(data, found, now),
+              );
         },
       };
     }
