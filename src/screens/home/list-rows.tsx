@@ -9,6 +9,12 @@ import { StopCard } from '../stop/stop-card';
 /** Typical height of a home-list row, for rows not drawn yet. */
 export const ESTIMATED_ROW_HEIGHT = 128;
 
+/** Where keyboard focus was in the plain rows, so the virtual rows can put it back. */
+export interface RowFocus {
+  index?: number | undefined;
+  testId?: string | undefined;
+}
+
 export function rowKey(row: HomeListRow, index: number): string {
   switch (row.kind) {
     case 'header':

@@ -5,13 +5,13 @@ import type { AsyncState } from '../../state/cells';
 import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { onLocationPermissionChanged, stopListCell, type HomeListRow } from '../../state/home-list';
 import { locationPermissionCell } from '../../state/location';
-import { afterFirstRows, markFirstRowsShown } from '../shared/first-rows';
+import { markFirstRowsShown } from '../shared/first-rows';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { LoadErrorPanel } from '../shared/load-error-panel';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { uiText } from '../shared/ui-text';
 import { StopCard } from '../stop/stop-card';
-import { ESTIMATED_ROW_HEIGHT, Row, rowKey } from './list-rows';
+import { ESTIMATED_ROW_HEIGHT, Row, rowKey, type RowFocus } from './list-rows';
 import type { VirtualRowsProps } from './virtual-rows';
 
 // Only a refresh over a list already shown needs the bar; the first load has the placeholders.
@@ -94,13 +94,7 @@ export const StopList = forwardRef<
         label={uiText('web.stops')}
         onRefreshingChange={onRefreshingChange}
       >
-        <Box
-          data-testid="stop-list"
-          // A rider who starts scrolling at once gets the virtualiser at once.
-          onPointerDown={preloadVirtualRows}
-          onWheel={preloadVirtualRows}
-          sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}
-        >
+        <Box data-testid="stop-list" sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}>
           {body}
         </Box>
       </PullToRefresh>
@@ -112,10 +106,6 @@ const virtualRows = lazyComponent<VirtualRowsProps>(() =>
   import('./virtual-rows').then((module) => module.VirtualRows),
 );
 
-function preloadVirtualRows(): void {
-  virtualRows.preload().catch(() => undefined);
-}
-
 function Rows({
   rows,
   scrollHost,
@@ -125,14 +115,34 @@ function Rows({
 }) {
   // Filled by the plain rows as they are laid out; read by the virtualiser when it takes over.
   const [knownHeights] = useState(() => new Map<string, number>());
+  const focus = useRef<RowFocus>({});
+  // The virtualiser is needed only once the rider scrolls past the first screen: its chunk is
+  // fetched at the first scroll, and until it is in, the rows that fill the first screen are
+  // drawn plainly over the space of the rest. Taking over on a scroll (never in the middle of a
+  // tap or a swipe on a card) keeps the rows under the finger; focus is carried across.
+  const [onFirstScroll] = useState(() => (start: () => void) => {
+    const element = scrollHost.current?.scrollElement;
+    if (!element) {
+      start();
+      return () => undefined;
+    }
+    const onScroll = () => {
+      const active = document.activeElement;
+      const row = active instanceof HTMLElement ? active.closest('[data-row-index]') : null;
+      if (active instanceof HTMLElement && row instanceof HTMLElement && element.contains(row)) {
+        focus.current = { index: Number(row.dataset.rowIndex), testId: active.dataset.testid };
+      }
+      start();
+    };
+    element.addEventListener('scroll', onScroll, { once: true, passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  });
   if (rows.length <= VIRTUALIZE_ABOVE) return <PlainRows rows={rows} />;
-  // The virtualiser comes in its own chunk, fetched once the first rows are on screen; until it
-  // is in, the rows that fill the first screen are drawn plainly over the space of the rest.
   return (
     <LazyView
       component={virtualRows}
-      props={{ rows, scrollHost, knownHeights }}
-      schedule={afterFirstRows}
+      props={{ rows, scrollHost, knownHeights, focus }}
+      schedule={onFirstScroll}
       fallback={
         <>
           <PlainRows rows={rows.slice(0, VIRTUALIZE_ABOVE)} knownHeights={knownHeights} />

@@ -1,31 +1,52 @@
+import { memo, useCallback, useMemo } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { HomeListRow } from '../../state/home-list';
 import type { PullToRefreshHandle } from '../shared/pull-to-refresh';
-import { ESTIMATED_ROW_HEIGHT, Row, rowKey } from './list-rows';
+import { ESTIMATED_ROW_HEIGHT, Row, rowKey, type RowFocus } from './list-rows';
 
 export interface VirtualRowsProps {
   rows: readonly HomeListRow[];
   scrollHost: React.RefObject<PullToRefreshHandle | null>;
   /** Heights of rows already drawn (by row key), so the first virtual frame lands in place. */
   knownHeights: ReadonlyMap<string, number>;
+  /** The row and control that had focus in the plain rows, focused again once drawn here. */
+  focus: React.RefObject<RowFocus>;
 }
 
+// The virtualiser re-renders on every scroll step; a row already on screen keeps its elements.
+const StableRow = memo(Row);
+
 /** A long home list, drawing only the rows on screen and a few around them. */
-export function VirtualRows({ rows, scrollHost, knownHeights }: VirtualRowsProps) {
+export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRowsProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const { index, testId } = focus.current;
+    if (index === undefined) return;
+    focus.current = {};
+    const row = containerRef.current?.querySelector(`[data-row-index="${index}"]`);
+    const target = testId ? row?.querySelector(`[data-testid="${CSS.escape(testId)}"]`) : row;
+    if (target instanceof HTMLElement) target.focus({ preventScroll: true });
+  }, [focus]);
+  // Keys once per list, and callbacks that change only with it: a new `getItemKey` makes the
+  // virtualiser lay out every row again, which on a long list is most of a scroll step's time.
+  const keys = useMemo(() => rows.map(rowKey), [rows]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const key = keys[index];
+      return (key === undefined ? undefined : knownHeights.get(key)) ?? ESTIMATED_ROW_HEIGHT;
+    },
+    [keys, knownHeights],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders us itself
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollHost.current?.scrollElement ?? null,
-    estimateSize: (index) => {
-      const row = rows[index];
-      return (row && knownHeights.get(rowKey(row, index))) ?? ESTIMATED_ROW_HEIGHT;
-    },
+    estimateSize,
     overscan: 4,
-    getItemKey: (index) => {
-      const row = rows[index];
-      return row ? rowKey(row, index) : index;
-    },
+    getItemKey,
   });
   // Only rows wholly above the viewport move the scroll position when they resize. The default
   // rule also counts an empty row at offset 0 as "above", so the header growing from nothing
@@ -33,22 +54,25 @@ export function VirtualRows({ rows, scrollHost, knownHeights }: VirtualRowsProps
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
     item.end < (instance.scrollOffset ?? 0);
   const items = virtualizer.getVirtualItems();
+  // Sizes and offsets change with every step: inline styles, not a new style rule per value.
   return (
     <Box
+      ref={containerRef}
       data-virtualized="true"
-      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      sx={{ position: 'relative', width: '100%' }}
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {items.map((item) => {
         const row = rows[item.index];
         if (!row) return null;
         return (
-          <Box
+          <div
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
             data-row-kind={row.kind}
             data-row-index={item.index}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
@@ -56,8 +80,8 @@ export function VirtualRows({ rows, scrollHost, knownHeights }: VirtualRowsProps
               transform: `translateY(${item.start}px)`,
             }}
           >
-            <Row row={row} />
-          </Box>
+            <StableRow row={row} />
+          </div>
         );
       })}
     </Box>

@@ -1,11 +1,16 @@
-import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type KeyboardEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
@@ -24,9 +29,16 @@ import {
 } from '../../state/selection-cells';
 import { translate } from '../../text';
 import { brandColors } from '../shared/brand';
+import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { uiText } from '../shared/ui-text';
+import type { PlaceSuggestionsProps } from './place-suggestions';
 
 const SUGGESTION_VIEW_HEIGHT = 300;
+
+// The list of places is drawn only once the rider opens the search; its code comes then.
+const placeSuggestions = lazyComponent<PlaceSuggestionsProps>(() =>
+  import('./place-suggestions').then((module) => module.PlaceSuggestions),
+);
 
 function useControllerText(controller: TextFieldController): string {
   return useSyncExternalStore(
@@ -141,29 +153,40 @@ export function PlaceSearchBar() {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: 1.5 }}>
             <SearchIcon aria-hidden sx={{ color: 'rgba(0,0,0,0.6)', mr: 1 }} />
-            <InputBase
-              inputRef={inputRef}
+            <Box
+              component="input"
+              ref={inputRef}
               value={text}
               placeholder={translate('searchHints.zaberg')}
-              onChange={(event) => {
+              onChange={(event: ChangeEvent<HTMLInputElement>) => {
                 setOpen(true);
                 controller.setText(event.target.value);
               }}
               onFocus={() => setOpen(true)}
               onClick={() => setOpen(true)}
-              onKeyDown={(event) => {
+              onKeyDown={(event: KeyboardEvent) => {
                 if (event.key === 'Escape') setOpen(false);
               }}
+              aria-label={translate('searchHints.zaberg')}
+              aria-controls={open ? listId : undefined}
+              data-testid="place-search-input"
+              autoComplete="off"
               sx={{
                 flex: 1,
+                minWidth: 0,
+                m: 0,
+                border: 0,
+                outline: 0,
+                bgcolor: 'transparent',
                 typography: 'bodyMedium',
-                '& input::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
-              }}
-              inputProps={{
-                'aria-label': translate('searchHints.zaberg'),
-                'aria-controls': open ? listId : undefined,
-                'data-testid': 'place-search-input',
-                autoComplete: 'off',
+                letterSpacing: 'inherit',
+                caretColor: (theme) => theme.palette.primary.main,
+                pt: '4px',
+                pb: '5px',
+                px: 0,
+                height: '1.4375em',
+                boxSizing: 'content-box',
+                '&::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
               }}
             />
             {open
@@ -179,32 +202,16 @@ export function PlaceSearchBar() {
                 : null}
           </Box>
           {open ? (
-            <List
-              component="div"
-              role="group"
-              id={listId}
-              aria-label={uiText('web.placeSuggestions')}
-              data-testid="place-suggestions"
-              dense
-              sx={{ height: SUGGESTION_VIEW_HEIGHT - 48, overflowY: 'auto', py: 0 }}
-            >
-              {suggestions.map((suggestion) => (
-                <ListItemButton key={suggestion.placeId} onClick={() => void pick(suggestion)}>
-                  <ListItemText
-                    primary={suggestion.primaryText}
-                    secondary={suggestion.secondaryText}
-                    slotProps={{
-                      primary: { variant: 'titleMedium', component: 'span' },
-                      secondary: {
-                        variant: 'titleSmall',
-                        component: 'span',
-                        sx: { color: '#444' },
-                      },
-                    }}
-                  />
-                </ListItemButton>
-              ))}
-            </List>
+            <LazyView
+              component={placeSuggestions}
+              props={{
+                id: listId,
+                height: SUGGESTION_VIEW_HEIGHT - 48,
+                suggestions,
+                onPick: (suggestion) => void pick(suggestion),
+              }}
+              fallback={<Box sx={{ height: SUGGESTION_VIEW_HEIGHT - 48 }} />}
+            />
           ) : null}
         </Paper>
         {/* Keeps the bar's place in the layout while the open view floats above the list. */}

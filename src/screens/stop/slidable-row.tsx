@@ -1,13 +1,11 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import './stop-card.css';
 
 /** Share of the row's width that the action pane takes when open. */
 const paneShare = 0.3;
 /** Share of the width past which letting go counts as a full swipe. */
 const fullSwipeShare = 0.75;
-const settleMs = 300;
 
 export interface SlidableAction {
   label: string;
@@ -93,20 +91,12 @@ export function SlidableRow({ action, children }: { action: SlidableAction; chil
   };
 
   const pane = (side: 'start' | 'end', focusable: boolean) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        [side === 'start' ? 'left' : 'right']: 0,
-        width: `${paneShare * 100}%`,
-        display: 'flex',
-        alignItems: 'stretch',
-        p: 0.5,
-      }}
+    <div
+      className={`slidable-row__pane slidable-row__pane--${side}`}
       aria-hidden={focusable ? undefined : true}
     >
       <ButtonBase
+        className="slidable-row__action"
         tabIndex={focusable ? 0 : -1}
         onClick={() => {
           action.onTap();
@@ -119,29 +109,19 @@ export function SlidableRow({ action, children }: { action: SlidableAction; chil
           if (focusable) setOffset(0);
         }}
         data-testid={focusable ? 'card-favorite-action' : undefined}
-        sx={{
-          flex: 1,
-          flexDirection: 'column',
-          gap: 0.5,
-          borderRadius: 3,
-          color: '#c62828',
-          bgcolor: 'transparent',
-          '&.Mui-focusVisible': { outline: '2px solid #c62828', outlineOffset: -2 },
-        }}
       >
         {action.icon}
-        <Typography component="span" sx={{ fontSize: 13, color: '#b71c1c', lineHeight: 1.2 }}>
-          {action.label}
-        </Typography>
+        <span className="slidable-row__label">{action.label}</span>
       </ButtonBase>
-    </Box>
+    </div>
   );
 
+  // The offset follows the finger: an inline transform, not a style rule per position.
   return (
-    <Box ref={rowRef} sx={{ position: 'relative', overflow: 'hidden', borderRadius: 3 }}>
+    <div ref={rowRef} className="slidable-row">
       {offset > 0 && pane('start', false)}
       {pane('end', true)}
-      <Box
+      <div
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={finish}
@@ -156,18 +136,15 @@ export function SlidableRow({ action, children }: { action: SlidableAction; chil
           }
         }}
         data-testid="slidable-content"
-        sx={{
-          position: 'relative',
-          bgcolor: '#fff',
-          transform: `translateX(${offset}px)`,
-          transition: dragging ? 'none' : `transform ${settleMs}ms ease`,
-          touchAction: 'pan-y',
-          zIndex: 1,
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-        }}
+        className={
+          dragging
+            ? 'slidable-row__content slidable-row__content--dragging'
+            : 'slidable-row__content'
+        }
+        style={{ transform: `translateX(${offset}px)` }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,18 +1,15 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { SubwayStop, type Stop } from '../../records';
 import { favoriteStopIdsCell, pressEtaHintCell, stopRoutesCell } from '../../state';
 import { useAsyncCell } from '../../state/cells/react';
 import { translate } from '../../text';
 import { RouteChip, RouteChipSize } from '../map/route-chip';
+import { fontFamilies } from '../shared/theme';
 import { LineCircle } from './line-circle';
 import { orderedLineIds } from './line-order';
 import { ScrollRow } from './scroll-row';
@@ -21,6 +18,7 @@ import { StopCardPlaceholder } from './stop-card-placeholder';
 import { useOpenStop } from './open-stop';
 import { useStopCommands } from './stop-commands';
 import { SubwayArrivalsCard } from './subway-arrivals-card';
+import './stop-card.css';
 
 export interface StopCardProps {
   /** None while the list loads: the card is then a placeholder. */
@@ -29,20 +27,32 @@ export interface StopCardProps {
   distance?: string | undefined;
 }
 
-const clamp3 = {
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
+// The theme's faces, handed to the stylesheet once per card.
+const cardFonts = {
+  '--stop-card-light-font': fontFamilies.light,
+  '--stop-card-medium-font': fontFamilies.medium,
+} as CSSProperties;
 
 function DistanceLine({ text }: { text: string | undefined }) {
   if (text === undefined) return null;
   return (
-    <Typography data-testid="stop-card-distance" sx={{ fontSize: 13, color: '#555' }}>
+    <p className="stop-card__text stop-card__distance" data-testid="stop-card-distance">
       {text}
-    </Typography>
+    </p>
+  );
+}
+
+function Title({ text }: { text: string }) {
+  return (
+    <p className="stop-card__title" data-testid="stop-card-title">
+      {text}
+    </p>
+  );
+}
+
+function Divider({ end = false }: { end?: boolean }) {
+  return (
+    <hr className={end ? 'stop-card__divider stop-card__divider--end' : 'stop-card__divider'} />
   );
 }
 
@@ -72,48 +82,37 @@ function PressForArrivalsHint() {
   const hint = useAsyncCell(pressEtaHintCell);
   if (hint.data !== true) return null;
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', pt: 1 }}
-      data-testid="press-for-etas"
-    >
-      <Typography sx={{ fontSize: 14 }}>{translate('stopCardStrings.pressForEtas')}</Typography>
-      <ChevronRight aria-hidden sx={{ fontSize: 18 }} />
-    </Box>
+    <div className="stop-card__hint" data-testid="press-for-etas">
+      <p className="stop-card__text stop-card__hint-text">
+        {translate('stopCardStrings.pressForEtas')}
+      </p>
+      <ChevronRight aria-hidden className="stop-card__hint-icon" />
+    </div>
   );
 }
 
 function NumberedBody({ stop, distance }: { stop: Stop; distance: string | undefined }) {
   return (
     <>
-      <Box
-        sx={{
-          minWidth: 80,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 0.5,
-        }}
-      >
-        <Typography sx={{ fontSize: 12, color: '#555', whiteSpace: 'nowrap' }}>
+      <div className="stop-card__number-block">
+        <p className="stop-card__text stop-card__caption">
           {translate('stopCardStrings.stopNumber')}
-        </Typography>
-        <Typography
-          sx={{ fontSize: 24, fontWeight: 600, whiteSpace: 'nowrap', lineHeight: 1.2 }}
-          data-testid="stop-card-number"
-        >
+        </p>
+        <p className="stop-card__text stop-card__number" data-testid="stop-card-number">
           {String(stop.stopNumber)}
-        </Typography>
-      </Box>
-      <Divider orientation="vertical" flexItem sx={{ mx: 1 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+        </p>
+      </div>
+      <div
+        className="stop-card__divider stop-card__divider--vertical"
+        role="separator"
+        aria-orientation="vertical"
+      />
+      <div className="stop-card__column">
         <DistanceLine text={distance} />
-        <Typography variant="titleMedium" component="p" sx={clamp3} data-testid="stop-card-title">
-          {stop.description}
-        </Typography>
-        <Divider sx={{ my: 0.5 }} />
+        <Title text={stop.description} />
+        <Divider />
         <RouteChips stop={stop} />
-      </Box>
+      </div>
     </>
   );
 }
@@ -122,31 +121,27 @@ function NamedBody({ stop, distance }: { stop: Stop; distance: string | undefine
   const title =
     stop.directionName === '' ? stop.description : `${stop.description} (${stop.directionName})`;
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <div className="stop-card__column">
       <DistanceLine text={distance} />
-      <Typography variant="titleMedium" component="p" sx={clamp3} data-testid="stop-card-title">
-        {title}
-      </Typography>
-      <Divider sx={{ my: 0.5 }} />
+      <Title text={title} />
+      <Divider />
       <RouteChips stop={stop} />
-      <Divider sx={{ mt: 0.5 }} />
-    </Box>
+      <Divider end />
+    </div>
   );
 }
 
 function StationBody({ stop, distance }: { stop: Stop; distance: string | undefined }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <div className="stop-card__column">
       <DistanceLine text={distance} />
-      <Typography variant="titleMedium" component="p" sx={clamp3} data-testid="stop-card-title">
-        {stop.description}
-      </Typography>
-      <Divider sx={{ my: 0.5 }} />
+      <Title text={stop.description} />
+      <Divider />
       <StationLines stop={stop} />
-      <Divider sx={{ my: 0.5 }} />
+      <Divider />
       {stop instanceof SubwayStop && <SubwayArrivalsCard stop={stop} compact showError={false} />}
       <PressForArrivalsHint />
-    </Box>
+    </div>
   );
 }
 
@@ -170,11 +165,14 @@ function openLabel(stop: Stop): string {
     : `${translate('stopCardStrings.stopNumber')} ${stop.stopNumber}, ${stop.description}`;
 }
 
-/** One row of the home stop list. */
-export function StopCard({ stop, distance }: StopCardProps) {
+/**
+ * One row of the home stop list. A card already on screen draws again only when its stop or
+ * distance text changes (the virtualised list re-renders on every scroll step).
+ */
+export const StopCard = memo(function StopCard({ stop, distance }: StopCardProps) {
   if (!stop) return <StopCardPlaceholder />;
   return <LoadedStopCard stop={stop} distance={distance} />;
-}
+});
 
 function LoadedStopCard({ stop, distance }: { stop: Stop; distance: string | undefined }) {
   const favorites = useAsyncCell(favoriteStopIdsCell);
@@ -185,12 +183,12 @@ function LoadedStopCard({ stop, distance }: { stop: Stop; distance: string | und
   const open = () => tapStopCard(stop, cardRef.current);
 
   return (
-    <Card
+    <div
       ref={cardRef}
-      elevation={4}
+      className="stop-card"
+      style={cardFonts}
       data-testid="stop-card"
       data-stop-id={stop.id}
-      sx={{ mx: 0.5, my: 0.75, borderRadius: 3, overflow: 'hidden' }}
     >
       <SlidableRow
         key={stop.id}
@@ -201,31 +199,23 @@ function LoadedStopCard({ stop, distance }: { stop: Stop; distance: string | und
           onFullSwipe: () => toggleFavorite(stop, 'fromCardSwipe'),
         }}
       >
-        <Box
-          onClick={open}
-          sx={{ display: 'flex', alignItems: 'center', p: 1.5, pr: 0.5, cursor: 'pointer' }}
-        >
+        {/* The whole card is the touch target; keyboards and screen readers use the open button. */}
+        {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
+        <div className="stop-card__main" onClick={open}>
           <CardBody stop={stop} distance={distance} />
           <ButtonBase
+            className="stop-card__open"
             aria-label={openLabel(stop)}
             data-testid="stop-card-open"
             onClick={(e) => {
               e.stopPropagation();
               open();
             }}
-            sx={{
-              alignSelf: 'stretch',
-              ml: 0.5,
-              px: 0.5,
-              borderRadius: 2,
-              color: '#555',
-              '&.Mui-focusVisible': { outline: '2px solid #1a1a1a' },
-            }}
           >
             <ChevronRight aria-hidden />
           </ButtonBase>
-        </Box>
+        </div>
       </SlidableRow>
-    </Card>
+    </div>
   );
 }
