@@ -1,3 +1,4 @@
+import { realFlavors } from '../src/editions/flavor';
 /**
  * The HTTP response store's size over a large-network run of every back end, in Node through the
  * app's own HTTP client, state container and back ends (only the fetch is Node's): per edition
@@ -48,14 +49,7 @@ async function main(): Promise<void> {
   ).__APP_SETTINGS__!;
 
   const runs: EditionRun[] = [];
-  for (const edition of [
-    'velmora',
-    'tarnwick',
-    'pelliton',
-    'kessary',
-    'zaberg',
-    'rusket',
-  ] as const) {
+  for (const edition of realFlavors) {
     setCurrentFlavor(edition);
     const run: EditionRun = {
       edition,

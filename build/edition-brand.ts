@@ -1,3 +1,4 @@
+import { realFlavors, type RealFlavor } from '../src/editions/flavor';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -6,15 +7,8 @@ import { resolve } from 'node:path';
  * tables hold the same brand colours; these are duplicated here so build scripts do not import
  * application code.
  */
-export const buildEditions = [
-  'velmora',
-  'tarnwick',
-  'pelliton',
-  'kessary',
-  'zaberg',
-  'rusket',
-] as const;
-export type BuildEdition = (typeof buildEditions)[number];
+export const buildEditions = realFlavors;
+export type BuildEdition = RealFlavor;
 
 export const brandColors: Record<BuildEdition, string> = {
   velmora: '#607D8B',

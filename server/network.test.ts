@@ -1,3 +1,4 @@
+import { defaultSubwayStationIds } from '../src/transit/route-tables';
 import { describe, expect, it } from 'vitest';
 import { buildTransitNetwork, type BusEdition, type StopRecord } from './network/transit-network';
 import { buildSubwayNetwork } from './network/subway-network';
@@ -153,20 +154,7 @@ describe('the generated networks', () => {
 
   it('places every subway station once, with the default stations and all line groups', () => {
     const subway = buildSubwayNetwork(settings.mapCenters.zaberg);
-    for (const id of [
-      '127',
-      '631',
-      '235',
-      '635',
-      'D17',
-      '626',
-      '701',
-      '229',
-      '125',
-      '639',
-      '710',
-      'A28',
-    ]) {
+    for (const id of defaultSubwayStationIds) {
       expect(subway.stationById.has(id)).toBe(true);
     }
     expect(subway.stationById.get('127')?.lines).toEqual([

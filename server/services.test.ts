@@ -1,3 +1,4 @@
+import { defaultSubwayStationIds } from '../src/transit/route-tables';
 import { decode } from '@mapbox/polyline';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
@@ -326,20 +327,7 @@ describe('subway', () => {
   });
 
   it('answers the default stations by id in the asked order, with trains in both directions', async () => {
-    const ids = [
-      '127',
-      '631',
-      '235',
-      '635',
-      'D17',
-      '626',
-      '701',
-      '229',
-      '125',
-      '639',
-      '710',
-      'A28',
-    ];
+    const ids = [...defaultSubwayStationIds];
     const body = stationList.parse(await server.json(`${services.subway}/by-id/${ids.join(',')}`));
     expect(body.data.map((s) => s.id)).toEqual(ids);
     const central = body.data[0];

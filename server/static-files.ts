@@ -1,3 +1,4 @@
+import { realFlavors } from '../src/editions/flavor';
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -6,14 +7,7 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import type { AppSettings } from './settings';
 import { send } from './http-util';
 
-export const EDITION_PAGES = [
-  'velmora',
-  'tarnwick',
-  'pelliton',
-  'kessary',
-  'zaberg',
-  'rusket',
-] as const;
+export const EDITION_PAGES = realFlavors;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

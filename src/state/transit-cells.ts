@@ -52,13 +52,37 @@ export const routeStopsCell = futureFamily<string, readonly Stop[]>(
   { name: 'routeStopsCell' },
 );
 
-/** Routes serving a stop or any of its linked stops, in the back end's order. */
+/** Positions of each route id in a routes list; a list can name one id more than once. */
+const routePositions = new WeakMap<readonly Route[], Map<string, number[]>>();
+
+function positionsById(routes: readonly Route[]): Map<string, number[]> {
+  let index = routePositions.get(routes);
+  if (index === undefined) {
+    index = new Map();
+    routes.forEach((route, position) => {
+      const positions = index!.get(route.id);
+      if (positions === undefined) index!.set(route.id, [position]);
+      else positions.push(position);
+    });
+    routePositions.set(routes, index);
+  }
+  return index;
+}
+
+/**
+ * Routes serving a stop or any of its linked stops, in the back end's order. Every card of the
+ * home list asks this of the same routes list (hundreds of routes, a handful per stop), so the
+ * list is indexed once and each stop costs a few look-ups instead of a scan.
+ */
 export const stopRoutesCell = futureFamily<Stop, readonly Route[]>(
   async (ctx, stop) => {
     const ids = new Set(stop.routeIds);
     for (const linked of stop.linkedStops) for (const id of linked.routeIds) ids.add(id);
     const routes = await ctx.read(transitBackendCell).getRoutes();
-    return routes.filter((route) => ids.has(route.id));
+    const index = positionsById(routes);
+    const positions: number[] = [];
+    for (const id of ids) positions.push(...(index.get(id) ?? []));
+    return positions.sort((a, b) => a - b).map((position) => routes[position]!);
   },
   { name: 'stopRoutesCell' },
 );

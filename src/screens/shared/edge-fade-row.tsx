@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 
 /** Opacity of the left and right shades for a scroll position (each fades in over 100 px). */
@@ -24,10 +25,14 @@ export function EdgeFadeRow({ children, label }: { children: ReactNode; label?: 
   }, []);
 
   useLayoutEffect(() => {
-    update();
     const element = scrollRef.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+    if (!element || typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
+    // The first observation comes with the frame's own layout, still before it is painted:
+    // reading the sizes here instead would lay out hundreds of chips inside the commit.
+    const observer = new ResizeObserver(() => flushSync(update));
     observer.observe(element);
     if (element.firstElementChild) observer.observe(element.firstElementChild);
     return () => observer.disconnect();

@@ -1,15 +1,11 @@
-import Box from '@mui/material/Box';
-import { keyframes } from '@emotion/react';
-import type { ReactNode } from 'react';
-
-const sweep = keyframes`
-  from { background-position: 100% 0; }
-  to { background-position: 0% 0; }
-`;
+import type { CSSProperties, ReactNode } from 'react';
+import './shimmer.css';
 
 /**
  * A highlight band sweeping left to right over the children's grey shapes. The children are
  * used as a mask (they are drawn in the base colour), so the band shows only on the shapes.
+ * The list shows ten of these while it loads: the looks are one stylesheet, the colours
+ * custom properties.
  */
 export function Shimmer({
   base,
@@ -22,22 +18,15 @@ export function Shimmer({
   periodMs?: number;
   children: ReactNode;
 }) {
+  const colors = {
+    '--shimmer-base': base,
+    '--shimmer-band': band,
+    '--shimmer-period': `${periodMs}ms`,
+  } as CSSProperties;
   return (
-    <Box
-      aria-hidden="true"
-      sx={{
-        '& .shimmer-shape': {
-          backgroundColor: base,
-          backgroundImage: `linear-gradient(90deg, ${base} 35%, ${band} 50%, ${base} 65%)`,
-          backgroundSize: '300% 100%',
-          backgroundAttachment: 'fixed',
-          animation: `${sweep} ${periodMs}ms linear infinite`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        },
-      }}
-    >
+    <div className="shimmer" aria-hidden="true" style={colors}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -51,9 +40,6 @@ export function ShimmerShape({
   round?: boolean;
 }) {
   return (
-    <Box
-      className="shimmer-shape"
-      sx={{ width, height, borderRadius: round ? '50%' : '3px', flexShrink: 0 }}
-    />
+    <div className="shimmer-shape" style={{ width, height, borderRadius: round ? '50%' : '3px' }} />
   );
 }

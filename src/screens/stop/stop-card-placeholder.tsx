@@ -1,10 +1,11 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { translate } from '../../text';
+import { fontFamilies } from '../shared/theme';
 import { Shimmer, ShimmerShape } from './shimmer';
+import './stop-card.css';
+
+const cardFonts = { '--stop-card-light-font': fontFamilies.light } as CSSProperties;
 
 function hasStopNumberBlock(): boolean {
   return currentFlavor !== Flavor.tarnwick && currentFlavor !== Flavor.zaberg;
@@ -14,48 +15,39 @@ function hasStopNumberBlock(): boolean {
 export function StopCardPlaceholder() {
   const numbered = hasStopNumberBlock();
   return (
-    <Card
-      elevation={4}
-      data-testid="stop-card-placeholder"
-      sx={{ mx: 0.5, my: 0.75, borderRadius: 3, bgcolor: '#fff' }}
-    >
+    <div className="stop-card" style={cardFonts} data-testid="stop-card-placeholder">
       <Shimmer base="#757575" band="#eeeeee">
-        <Box sx={{ display: 'flex', alignItems: 'stretch', p: 1.5, gap: 1.5 }}>
+        <div className="stop-card-placeholder__body">
           {numbered && (
             <>
-              <Box
-                sx={{
-                  minWidth: 80,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: 0.5,
-                }}
-              >
-                <Typography sx={{ fontSize: 12, color: '#757575' }}>
+              <div className="stop-card-placeholder__number-block">
+                <p className="stop-card__text stop-card-placeholder__caption">
                   {translate('stopCardStrings.stopNumber')}
-                </Typography>
+                </p>
                 <ShimmerShape width={50} height={40} />
-              </Box>
-              <Divider orientation="vertical" flexItem />
+              </div>
+              <div
+                className="stop-card__divider stop-card__divider--vertical stop-card-placeholder__divider"
+                role="separator"
+                aria-orientation="vertical"
+              />
             </>
           )}
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0, flex: 1 }}>
+          <div className="stop-card-placeholder__column">
             <ShimmerShape width={100} height={16} />
             <ShimmerShape width={140} height={16} />
-            <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+            <div className="stop-card-placeholder__chips">
               {[44, 56, 40].map((w, i) => (
-                <Box
+                <div
                   key={i}
                   className="shimmer-shape"
-                  sx={{ width: w, height: 25, borderRadius: '13px' }}
+                  style={{ width: w, height: 25, borderRadius: '13px' }}
                 />
               ))}
-            </Box>
-          </Box>
-        </Box>
+            </div>
+          </div>
+        </div>
       </Shimmer>
-    </Card>
+    </div>
   );
 }
