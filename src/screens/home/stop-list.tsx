@@ -173,7 +173,11 @@ function PlainRows({
             ref={
               knownHeights
                 ? (element: HTMLElement | null) => {
-                    if (element) knownHeights.set(key, element.offsetHeight);
+                    // Read with the frame's own layout, not by forcing one inside the commit.
+                    if (element)
+                      requestAnimationFrame(() => {
+                        if (element.isConnected) knownHeights.set(key, element.offsetHeight);
+                      });
                   }
                 : undefined
             }
