@@ -22,6 +22,8 @@ import {
 const routeSearchLatSpan = 0.10406497134049886;
 const routeSearchLonSpan = 0.028113977244899502;
 
+const routesRead = new WeakMap<readonly unknown[], readonly Route[]>();
+
 /** Paths below the edition's "/api/where" root; ids are percent-encoded into the path. */
 export class OneBusAwayClient {
   arrivalsAndDepartures(stopId: string): Promise<HttpResponse> {
@@ -121,8 +123,18 @@ export class OneBusAwayBackend extends TransitBackend {
     return this.client.tripsForLocation().then((answer) =>
       readOrEvict(answer, (response) => {
         requireOkStatus(response);
-        const routes = selectPath(response.data, ['data', 'references', 'routes']);
-        return requireList(routes, '"routes"').map(readOneBusAwayRoute);
+        const routes = requireList(
+          selectPath(response.data, ['data', 'references', 'routes']),
+          '"routes"',
+        );
+        // The stored answer decodes to one shared, frozen list, so its records are read once:
+        // every stop card asks for the routes of its stop.
+        let read = routesRead.get(routes);
+        if (read === undefined) {
+          read = routes.map(readOneBusAwayRoute);
+          routesRead.set(routes, read);
+        }
+        return read;
       }),
     );
   }

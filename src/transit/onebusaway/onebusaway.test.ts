@@ -191,6 +191,13 @@ describe('OneBusAway stops of a route', () => {
 });
 
 describe('OneBusAway routes', () => {
+  it('reads a stored answer once: every later caller gets the same records', async () => {
+    fake.otherwise({ json: routesFixture });
+    const first = await backend.getRoutes();
+    expect(await backend.getRoutes()).toBe(first);
+    expect(fake.requests).toHaveLength(1);
+  });
+
   it('reads routes with the velmora name tables winning and colours as sent', async () => {
     fake.otherwise({ json: routesFixture });
     const routes = await backend.getRoutes();

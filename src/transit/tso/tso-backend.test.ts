@@ -88,6 +88,8 @@ describe('getStopsForRoute', () => {
       JSON.parse(routeStopsBody),
     );
     expect(again.map((s) => s.id)).toEqual(['5528', '5529']);
+    // Read once: the kept answer gives the same immutable records to every caller.
+    expect(again[0]).toBe(stops[0]);
     expect(stops[1]).toMatchObject({
       address: 'Grand Blvd and Elm',
       description: 'Grand Blvd and Elm',

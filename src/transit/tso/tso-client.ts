@@ -1,6 +1,7 @@
 import { CachePolicy, decodeJsonInBackground, encodeJson, httpGet, readOrEvict } from '../http';
 import type { HttpResponse, QueryParameters } from '../http';
 import { localizeDirectionWords } from '../../records';
+import { deviceLocale } from '../../editions/device-locale';
 
 /**
  * Answers of the route and stop-list requests, kept for the whole run: the service publishes
@@ -61,6 +62,8 @@ function decodeAnswer(text: string): Promise<unknown> {
 }
 
 export class TsoClient {
+  private readonly readResults = new Map<string, { locale: string; value: unknown }>();
+
   constructor(
     /** Complete URL of the module endpoint; requests never go relative to a base URL. */
     readonly serviceUrl: string,
@@ -82,7 +85,16 @@ export class TsoClient {
   async cached<T>(query: QueryParameters, read: (document: unknown) => T): Promise<T> {
     const key = encodeJson(query);
     const stored = this.cache.get(key);
-    if (stored !== undefined) return read(await decodeAnswer(stored));
+    if (stored !== undefined) {
+      // Records are immutable: a kept answer is read once per device language, not once per
+      // stop card that asks for the routes.
+      const locale = deviceLocale();
+      const known = this.readResults.get(key);
+      if (known !== undefined && known.locale === locale) return known.value as T;
+      const value = read(await decodeAnswer(stored));
+      this.readResults.set(key, { locale, value });
+      return value;
+    }
 
     const response = await httpGet(this.serviceUrl, query);
     return readOrEvict(response, async () => {
@@ -92,6 +104,7 @@ export class TsoClient {
       const text = await answerText(response);
       const result = read(await decodeAnswer(text));
       this.cache.set(key, text);
+      this.readResults.set(key, { locale: deviceLocale(), value: result });
       return result;
     });
   }
