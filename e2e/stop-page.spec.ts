@@ -263,6 +263,15 @@ test.describe('velmora stop page', () => {
     await expect(page.getByTestId('stop-page')).toHaveCount(0);
     await expect(page.getByTestId('stop-search-input')).toBeVisible();
   });
+  test('a stop link opens that stop, and a reload returns to the list', async ({ page }) => {
+    await page.goto(`/velmora/?stop=${encodeURIComponent(stop.id)}`);
+    await expect(page.getByTestId('stop-page')).toBeVisible();
+    await expect(page.getByTestId('route-arrivals-card').first()).toBeVisible();
+    expect(new URL(page.url()).searchParams.has('stop')).toBe(false);
+    await page.reload();
+    await expect(page.getByTestId('stop-search-input')).toBeVisible();
+    await expect(page.getByTestId('stop-page')).toHaveCount(0);
+  });
 });
 
 test.describe('velmora stop cards', () => {

@@ -10,8 +10,10 @@ import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { LoadErrorPanel } from '../shared/load-error-panel';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { uiText } from '../shared/ui-text';
+import { useOpenStop } from '../stop/open-stop';
 import { StopCard } from '../stop/stop-card';
 import { ESTIMATED_ROW_HEIGHT, Row, rowKey, type RowFocus } from './list-rows';
+import { useStopLink } from './stop-link';
 import type { VirtualRowsProps } from './virtual-rows';
 
 // Only a refresh over a list already shown needs the bar; the first load has the placeholders.
@@ -42,6 +44,8 @@ export const StopList = forwardRef<
   const pullRef = useRef<PullToRefreshHandle>(null);
 
   usePermissionSwitch();
+  const { openStop } = useOpenStop();
+  useStopLink(state, openStop);
 
   const settled = state.hasData || state.status === 'error';
   useEffect(() => {
