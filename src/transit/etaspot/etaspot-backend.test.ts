@@ -92,6 +92,8 @@ describe('getStopsForRoute', () => {
       ['102', 9002, 35.2901],
     ]);
     expect(campus.map((s) => s.id)).toEqual(['201']);
+    // The kept answer is read once: the same records come back for the route.
+    expect((await backend.getStopsForRoute('7'))[0]).toBe(gold[0]);
   });
 
   it('matches the route id as the decimal text of "rid"', async () => {

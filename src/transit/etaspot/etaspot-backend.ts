@@ -42,6 +42,9 @@ async function selectedList(
 }
 
 /** The rusket edition, on an ETA Spot service script. The answers carry no status test. */
+/** Read stop lists by the stored answer they came from (an answer is immutable). */
+const readStops = new WeakMap<object, Promise<readonly EtaSpotStop[]>>();
+
 export class EtaSpotBackend extends TransitBackend {
   constructor(readonly client: EtaSpotClient) {
     super();
@@ -69,10 +72,17 @@ export class EtaSpotBackend extends TransitBackend {
 
   async getStopsForRoute(routeId: string): Promise<readonly EtaSpotStop[]> {
     const response = await this.client.stops();
-    const stops = await readOrEvict(response, async () =>
-      (await selectedList(response, 'get_stops')).map(readEtaSpotStop),
-    );
-    return stops.filter((stop) => stop.routeIds.has(routeId));
+    // The one stops answer serves every route: the home list asks once per route, so a kept
+    // answer is decoded and read once, not once per route.
+    let stops = readStops.get(response.answer);
+    if (stops === undefined) {
+      stops = readOrEvict(response, async () =>
+        (await selectedList(response, 'get_stops')).map(readEtaSpotStop),
+      );
+      readStops.set(response.answer, stops);
+      stops.catch(() => readStops.delete(response.answer));
+    }
+    return (await stops).filter((stop) => stop.routeIds.has(routeId));
   }
 
   async getRoutes(): Promise<readonly EtaSpotRoute[]> {
