@@ -22,6 +22,7 @@ import { AdRow } from '../shared/ad-row';
 import { afterFirstRows } from '../shared/first-rows';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { PagePlaceholder } from '../shared/page-placeholder';
+import { preloadStopPage } from '../stop/open-stop';
 import { PageName } from '../shared/page-names';
 import { uiText, type UiTextKey } from '../shared/ui-text';
 import { RouteChipBar } from './route-chip-bar';
@@ -40,7 +41,15 @@ const settingsScreen = lazyComponent<object>(() =>
  * the hidden tabs. */
 function useHiddenTabsReady(): boolean {
   const [ready, setReady] = useState(false);
-  useEffect(() => afterFirstRows(() => setReady(true)), []);
+  useEffect(
+    () =>
+      afterFirstRows(() => {
+        setReady(true);
+        // The stop page's code too, so that the first tap on a card opens it at once.
+        preloadStopPage();
+      }),
+    [],
+  );
   return ready;
 }
 

@@ -11,6 +11,7 @@ import { LoadErrorPanel } from '../shared/load-error-panel';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { uiText } from '../shared/ui-text';
 import { useOpenStop } from '../stop/open-stop';
+import { preloadStopPage } from '../stop/open-stop';
 import { StopCard } from '../stop/stop-card';
 import { ESTIMATED_ROW_HEIGHT, Row, rowKey, type RowFocus } from './list-rows';
 import { useStopLink } from './stop-link';
@@ -98,7 +99,12 @@ export const StopList = forwardRef<
         label={uiText('web.stops')}
         onRefreshingChange={onRefreshingChange}
       >
-        <Box data-testid="stop-list" sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}>
+        <Box
+          data-testid="stop-list"
+          // A finger on a card is the last chance to fetch the stop page before the tap lands.
+          onPointerDown={preloadStopPage}
+          sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}
+        >
           {body}
         </Box>
       </PullToRefresh>

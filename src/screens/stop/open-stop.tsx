@@ -6,10 +6,25 @@ import { useContainer } from '../../state/cells/react';
 import { pressEtaHintDismissCell } from '../../state/favorites';
 import { countStopCardTap } from '../../state/review';
 import { lastSearchQuery } from '../../state/search';
+import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { useNavigation } from '../shared/navigation';
 import { PageName } from '../shared/page-names';
-import { StopPage } from './stop-page';
+import { PagePlaceholder } from '../shared/page-placeholder';
 import { stopContainerName, type StopPageTransition } from './transition';
+
+// The stop page is its own chunk: the home list shows first, the page's code follows on idle
+// (or when a finger goes down on a card), so a tap rarely has to wait for it.
+const stopPage = lazyComponent<{ stop: Stop; transition: StopPageTransition }>(() =>
+  import('./stop-page').then((module) => module.StopPage),
+);
+
+/** Fetches the stop page's code ahead of a tap; safe to call any number of times. */
+export function preloadStopPage(): void {
+  stopPage.preload().catch(() => undefined);
+}
+
+/** Set while a tap waits for the page's code, so a second tap cannot open a second page. */
+let openPending = false;
 
 type ViewTransitionDocument = Document & {
   startViewTransition?: (update: () => void) => { finished: Promise<void> };
@@ -31,10 +46,18 @@ export function useOpenStop(): OpenStop {
   const navigation = useNavigation();
   return useMemo<OpenStop>(() => {
     const push = (stop: Stop, transition: StopPageTransition) =>
-      navigation.pushPage(`stop:${stop.id}`, <StopPage stop={stop} transition={transition} />);
+      navigation.pushPage(
+        `stop:${stop.id}`,
+        <LazyView
+          component={stopPage}
+          props={{ stop, transition }}
+          fallback={<PagePlaceholder bar="back" testId="stop-page-loading" />}
+        />,
+      );
 
     return {
       tapStopCard(stop, card) {
+        if (openPending) return;
         countStopCardTap(container);
         logEvent(container, 'stop_pressed', {
           search_query: lastSearchQuery,
@@ -43,30 +66,49 @@ export function useOpenStop(): OpenStop {
         logScreenView(container, PageName.stopPage);
         container.wait(pressEtaHintDismissCell).catch(() => undefined);
 
-        const doc = document as ViewTransitionDocument;
-        if (typeof doc.startViewTransition === 'function' && card && !prefersReducedMotion()) {
-          // The card and the page share one name, so the browser morphs one into the other.
-          card.style.setProperty('view-transition-name', stopContainerName);
-          const clear = () => card.style.removeProperty('view-transition-name');
-          try {
-            doc
-              .startViewTransition(() => {
-                clear();
-                flushSync(() => push(stop, 'view'));
-              })
-              .finished.finally(clear)
-              .catch(() => undefined);
-          } catch {
-            clear();
-            push(stop, 'fade');
-          }
-        } else {
-          push(stop, 'fade');
+        if (!stopPage.loaded()) {
+          // The morph needs the page drawn in the same frame, so it waits for the code first.
+          openPending = true;
+          stopPage.preload().then(
+            () => {
+              openPending = false;
+              grow(stop, card);
+            },
+            () => {
+              openPending = false;
+              push(stop, 'fade');
+            },
+          );
+          return;
         }
+        grow(stop, card);
       },
       openStop(stop) {
         push(stop, 'none');
       },
     };
+
+    function grow(stop: Stop, card: HTMLElement | null) {
+      const doc = document as ViewTransitionDocument;
+      if (typeof doc.startViewTransition === 'function' && card && !prefersReducedMotion()) {
+        // The card and the page share one name, so the browser morphs one into the other.
+        card.style.setProperty('view-transition-name', stopContainerName);
+        const clear = () => card.style.removeProperty('view-transition-name');
+        try {
+          doc
+            .startViewTransition(() => {
+              clear();
+              flushSync(() => push(stop, 'view'));
+            })
+            .finished.finally(clear)
+            .catch(() => undefined);
+        } catch {
+          clear();
+          push(stop, 'fade');
+        }
+      } else {
+        push(stop, 'fade');
+      }
+    }
   }, [container, navigation]);
 }

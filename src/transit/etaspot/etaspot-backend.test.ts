@@ -96,6 +96,13 @@ describe('getStopsForRoute', () => {
     expect((await backend.getStopsForRoute('7'))[0]).toBe(gold[0]);
   });
 
+  it('asks once for the routes of one list even when the feed is too large to keep', async () => {
+    service.on('?service=get_stops', { json: { ...stops, padding: 'x'.repeat(520_000) } });
+    await backend.getStopsForRoute('7');
+    expect(await backend.getStopsForRoute('8')).toHaveLength(1);
+    expect(service.requests).toHaveLength(1);
+  });
+
   it('matches the route id as the decimal text of "rid"', async () => {
     service.on('?service=get_stops', { json: stops });
     expect(await backend.getStopsForRoute('07')).toEqual([]);

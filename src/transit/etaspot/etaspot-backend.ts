@@ -42,6 +42,9 @@ async function selectedList(
 }
 
 /** The rusket edition, on an ETA Spot service script. The answers carry no status test. */
+/** How long one stops answer serves the routes of a list being built. */
+const RECENT_STOPS_MS = 10_000;
+
 /** Read stop lists by the stored answer they came from (an answer is immutable). */
 const readStops = new WeakMap<object, Promise<readonly EtaSpotStop[]>>();
 
@@ -70,7 +73,19 @@ export class EtaSpotBackend extends TransitBackend {
     return objectsOf(localized, 'ETA Spot "enRoute"').map(readEtaSpotArrival);
   }
 
+  /**
+   * The stops answer of the last few seconds. A feed too large for the response store would
+   * otherwise be fetched and decoded again for every route of one home list: 600 routes made
+   * gigabytes of traffic for one list.
+   */
+  #recentStops:
+    { readonly at: number; readonly stops: Promise<readonly EtaSpotStop[]> } | undefined;
+
   async getStopsForRoute(routeId: string): Promise<readonly EtaSpotStop[]> {
+    const recent = this.#recentStops;
+    if (recent !== undefined && Date.now() - recent.at < RECENT_STOPS_MS) {
+      return (await recent.stops).filter((stop) => stop.routeIds.has(routeId));
+    }
     const response = await this.client.stops();
     // The one stops answer serves every route: the home list asks once per route, so a kept
     // answer is decoded and read once, not once per route.
@@ -82,6 +97,11 @@ export class EtaSpotBackend extends TransitBackend {
       readStops.set(response.answer, stops);
       stops.catch(() => readStops.delete(response.answer));
     }
+    const entry = { at: Date.now(), stops };
+    this.#recentStops = entry;
+    stops.catch(() => {
+      if (this.#recentStops === entry) this.#recentStops = undefined;
+    });
     return (await stops).filter((stop) => stop.routeIds.has(routeId));
   }
 
