@@ -135,10 +135,14 @@ export async function requestBench(browser: Browser, origin: string): Promise<Be
   for (const r of results) {
     const counts = [...r.arrivals.values()];
     const problems: string[] = [];
-    // A page without map pins (a zaberg station) reuses the station its home card is watching.
-    if (r.markers > 0 && !r.arrivals.has(r.stopId)) problems.push('none for the opened stop');
-    if (r.arrivals.size !== r.markers)
+    // A subway station has no arrivals request (its trains come with the station), and the
+    // page reuses the station its home card already keeps live: nothing more may be asked.
+    const subway = r.edition === 'zaberg';
+    if (!subway && r.markers > 0 && !r.arrivals.has(r.stopId))
+      problems.push('none for the opened stop');
+    if (!subway && r.arrivals.size !== r.markers)
       problems.push(`${r.arrivals.size} stops asked, map shows ${r.markers}`);
+    if (subway && r.arrivals.size > 0) problems.push(`${r.arrivals.size} station(s) asked again`);
     const repeated = counts.filter((n) => n !== 1).length;
     if (repeated > 0)
       problems.push(`${repeated} stop(s) asked more than once (${counts.join('/')})`);
