@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Route } from '../../records';
@@ -27,10 +28,29 @@ export function nextChipIndex(
  * One row of route chips: on the stops tab (`nearestMode`) with "nearest" and "favourites"
  * first, on the map tab with "all routes" first. Nothing is shown if the routes fail to load.
  */
+/** Chips drawn in the first frame; a network of hundreds of routes gets the rest a moment later. */
+const FIRST_CHIPS = 24;
+
+/**
+ * How many chips to draw: a screenful at once, then all of them in a later task, so that six
+ * hundred chips never lengthen the frame that shows the list.
+ */
+function useChipLimit(count: number, selectedIndex: number): number {
+  const [all, setAll] = useState(false);
+  const deferred = !all && count > FIRST_CHIPS;
+  useEffect(() => {
+    if (!deferred) return;
+    const timer = setTimeout(() => setAll(true), 0);
+    return () => clearTimeout(timer);
+  }, [deferred]);
+  return deferred ? Math.max(FIRST_CHIPS, selectedIndex + 1) : count;
+}
+
 export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
   const container = useContainer();
   const routes = useAsyncCell(routeListCell(nearestMode));
   const selectedIndex = useCell(selectedRouteIndexCell);
+  const limit = useChipLimit(routes.data?.length ?? 0, selectedIndex);
 
   if (routes.status === 'error') return null;
   if (!routes.hasData) {
@@ -68,7 +88,7 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
     >
       <EdgeFadeRow label={uiText('web.routes')}>
         <Box sx={{ display: 'flex', gap: 0.5, px: 1, py: 0.5, width: 'max-content' }}>
-          {list.map((route, index) => (
+          {list.slice(0, limit).map((route, index) => (
             <RouteChip
               key={route.id}
               route={route}
