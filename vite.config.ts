@@ -58,6 +58,8 @@ export default defineConfig(() => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Sizes are held to their budgets by `npm run bench` (gzip, per page), not by this warning.
+      chunkSizeWarningLimit: 800,
       rollupOptions: {
         input: {
           index: resolve(root, 'index.html'),
