@@ -226,6 +226,9 @@ async function checkPlaces(page: Page, faults: FaultSwitch, row: FaultRow) {
   else await expect(suggestions.first()).toBeVisible();
 
   faults.clear();
+  // A hung call whose time-out timer was set only after the clock moved on is still holding
+  // the one-at-a-time queue: let its bound pass too, so the next query is not stuck behind it.
+  if (row.fault('places').hang) await letTimePass(page, row.waitMs('places'));
   await input.fill('parks');
   await expect(suggestions.filter({ hasText: 'Glasshouse Gardens' })).toBeVisible();
 }
