@@ -1,6 +1,7 @@
 import {
   assertStorable,
   checkPreference,
+  typedPreferenceAccessors,
   PreferenceTypeError,
   type PreferenceStore,
   type PreferenceType,
@@ -89,17 +90,5 @@ export function createBrowserPreferenceStore(options: BrowserPreferenceStoreOpti
     });
   }
 
-  return {
-    getString: (key) => read(key, 'string') as string | undefined,
-    getInt: (key) => read(key, 'int') as number | undefined,
-    getBool: (key) => read(key, 'bool') as boolean | undefined,
-    getStringList: (key) => {
-      const value = read(key, 'stringList') as string[] | undefined;
-      return value === undefined ? undefined : [...value];
-    },
-    setString: (key, value) => write(key, value, 'string'),
-    setInt: (key, value) => write(key, value, 'int'),
-    setBool: (key, value) => write(key, value, 'bool'),
-    setStringList: (key, value) => write(key, [...value], 'stringList'),
-  } satisfies PreferenceStore;
+  return typedPreferenceAccessors(read, write) satisfies PreferenceStore;
 }

@@ -1,6 +1,7 @@
 import {
   assertStorable,
   checkPreference,
+  typedPreferenceAccessors,
   type PreferenceStore,
   type PreferenceType,
 } from './preference-store';
@@ -41,17 +42,7 @@ export function createFakePreferenceStore(
     writes,
     failWrites: false,
     seed: (key, value) => void values.set(key, value),
-    getString: (key) => read(key, 'string') as string | undefined,
-    getInt: (key) => read(key, 'int') as number | undefined,
-    getBool: (key) => read(key, 'bool') as boolean | undefined,
-    getStringList: (key) => {
-      const value = read(key, 'stringList') as string[] | undefined;
-      return value === undefined ? undefined : [...value];
-    },
-    setString: (key, value) => write(key, value, 'string'),
-    setInt: (key, value) => write(key, value, 'int'),
-    setBool: (key, value) => write(key, value, 'bool'),
-    setStringList: (key, value) => write(key, [...value], 'stringList'),
+    ...typedPreferenceAccessors(read, write),
   };
   return store;
 }

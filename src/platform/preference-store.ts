@@ -61,3 +61,26 @@ export function checkPreference(key: string, value: unknown, type: PreferenceTyp
 export function assertStorable(key: string, value: unknown, type: PreferenceType): void {
   if (!isPreferenceOfType(value, type)) throw new PreferenceTypeError(key, type);
 }
+
+/**
+ * The typed accessors of a store, built on its untyped `read` (checked against the asked type)
+ * and `write`: every implementation keeps its storage, and they all share one typed surface.
+ */
+export function typedPreferenceAccessors(
+  read: (key: string, type: PreferenceType) => unknown,
+  write: (key: string, value: unknown, type: PreferenceType) => Promise<boolean>,
+): PreferenceStore {
+  return {
+    getString: (key) => read(key, 'string') as string | undefined,
+    getInt: (key) => read(key, 'int') as number | undefined,
+    getBool: (key) => read(key, 'bool') as boolean | undefined,
+    getStringList: (key) => {
+      const value = read(key, 'stringList') as string[] | undefined;
+      return value === undefined ? undefined : [...value];
+    },
+    setString: (key, value) => write(key, value, 'string'),
+    setInt: (key, value) => write(key, value, 'int'),
+    setBool: (key, value) => write(key, value, 'bool'),
+    setStringList: (key, value) => write(key, [...value], 'stringList'),
+  };
+}
