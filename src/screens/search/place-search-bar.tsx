@@ -32,6 +32,7 @@ import { brandColors } from '../shared/brand';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { uiText } from '../shared/ui-text';
 import type { PlaceSuggestionsProps } from './place-suggestions';
+import { searchInputSx } from './search-input-style';
 
 const SUGGESTION_VIEW_HEIGHT = 300;
 
@@ -171,23 +172,7 @@ export function PlaceSearchBar() {
               aria-controls={open ? listId : undefined}
               data-testid="place-search-input"
               autoComplete="off"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                m: 0,
-                border: 0,
-                outline: 0,
-                bgcolor: 'transparent',
-                typography: 'bodyMedium',
-                letterSpacing: 'inherit',
-                caretColor: (theme) => theme.palette.primary.main,
-                pt: '4px',
-                pb: '5px',
-                px: 0,
-                height: '1.4375em',
-                boxSizing: 'content-box',
-                '&::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
-              }}
+              sx={{ ...searchInputSx, pt: '4px', pb: '5px' }}
             />
             {open
               ? clearButton(() => {

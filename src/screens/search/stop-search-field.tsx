@@ -8,6 +8,7 @@ import { useContainer } from '../../state/cells/react';
 import { onSearchFieldChanged } from '../../state/search';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { uiText } from '../shared/ui-text';
+import { searchInputSx } from './search-input-style';
 
 const helpDialog = lazyComponent<{ open: boolean; onClose: () => void }>(() =>
   import('../settings/stop-number-help-dialog').then((module) => module.StopNumberHelpDialog),
@@ -66,21 +67,9 @@ export function StopSearchField() {
           enterKeyHint="search"
           {...(digitsOnly ? { inputMode: 'numeric', pattern: '[0-9]*' } : { inputMode: 'text' })}
           sx={{
-            flex: 1,
-            minWidth: 0,
-            m: 0,
-            border: 0,
-            outline: 0,
-            bgcolor: 'transparent',
-            typography: 'bodyMedium',
-            letterSpacing: 'inherit',
-            caretColor: (theme) => theme.palette.primary.main,
+            ...searchInputSx,
             py: '16.5px',
-            px: 0,
-            height: '1.4375em',
-            boxSizing: 'content-box',
             appearance: 'none',
-            '&::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
             '&::-webkit-search-cancel-button, &::-webkit-search-decoration': {
               WebkitAppearance: 'none',
               display: 'none',
