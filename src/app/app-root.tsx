@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { THEME_ID } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { HomeScreen } from '../screens/home/home-screen';
+import { BaseStyles } from '../screens/shared/base-styles';
 import { brandColors } from '../screens/shared/brand';
 import { LocationSnackBarProvider } from '../screens/shared/location-snack-bar';
 import { NavigationProvider } from '../screens/shared/navigation';
@@ -14,8 +15,8 @@ import { createAppTheme } from '../screens/shared/theme';
 export function AppRoot() {
   const theme = useMemo(() => createAppTheme(brandColors().main), []);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <ThemeProvider themeId={THEME_ID} theme={theme}>
+      <BaseStyles />
       <LocationSnackBarProvider>
         <NavigationProvider home={<HomeScreen />} />
       </LocationSnackBarProvider>

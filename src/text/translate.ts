@@ -1,11 +1,11 @@
 /**
- * Key lookup over i18next. Both catalogues are bundled (they are small), so the first frame
- * never waits for a fetch. A key the active language lacks shows as the key itself: there is
+ * Key lookup over i18next. The English catalogue is part of the first script, so most first
+ * frames never wait for a fetch; the Spanish one is a chunk of its own that start-up awaits on
+ * Spanish devices only. A key the active language lacks shows as the key itself: there is
  * deliberately no fallback to English per key, so a missing translation is visible in testing.
  */
 import i18next, { type i18n as I18n } from 'i18next';
 import en from '../../assets/translations/en.json';
-import es from '../../assets/translations/es.json';
 
 export type AppLanguage = 'en' | 'es';
 
@@ -22,7 +22,7 @@ export const i18n: I18n = i18next.createInstance();
 function ensureInitialised(language: AppLanguage): void {
   if (i18n.isInitialized) return;
   void i18n.init({
-    resources: { en: { translation: en }, es: { translation: es } },
+    resources: { en: { translation: en } },
     lng: language,
     supportedLngs: [...supportedLanguages],
     fallbackLng: false,
@@ -51,6 +51,10 @@ export function languageForLocale(localeName: string | undefined): AppLanguage {
 /** Called by start-up before the first render; later calls switch the language. */
 export async function initTranslations(language: AppLanguage): Promise<void> {
   ensureInitialised(language);
+  if (language === 'es' && !i18n.hasResourceBundle('es', 'translation')) {
+    const es = (await import('../../assets/translations/es.json')).default;
+    i18n.addResourceBundle('es', 'translation', es);
+  }
   if (i18n.language !== language) await i18n.changeLanguage(language);
 }
 

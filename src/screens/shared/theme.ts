@@ -91,12 +91,6 @@ export function createAppTheme(brandColor: string): Theme {
       button: { fontFamily: fontFamilies.bold, fontSize: 16, textTransform: 'none' },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { backgroundColor: surface, overscrollBehaviorY: 'none' },
-          '::selection': { backgroundColor: brandColor, color: white },
-        },
-      },
       MuiTypography: {
         defaultProps: {
           variantMapping: {
