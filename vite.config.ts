@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appShell } from './build/app-shell';
+import { editionPreloads } from './build/edition-preloads';
 import { muiWithoutCssVars } from './build/mui-without-css-vars';
 import { pwaOptions } from './build/pwa-options';
 import { parseAppSettings } from './src/editions/settings-schema';
@@ -51,7 +53,14 @@ function editionDirectories(): Plugin {
 export default defineConfig(() => {
   const settings = loadBuildSettings();
   return {
-    plugins: [react(), muiWithoutCssVars(), editionDirectories(), VitePWA(pwaOptions())],
+    plugins: [
+      react(),
+      muiWithoutCssVars(),
+      appShell(),
+      editionPreloads(),
+      editionDirectories(),
+      VitePWA(pwaOptions()),
+    ],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(packageJson.version),

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import './fonts.css';
 import { setDeviceLocale } from '../editions/device-locale';
@@ -96,20 +96,24 @@ export async function startApp(): Promise<void> {
 
     const container = createAppContainer({ platform, autoDisposeDelayMs: AUTO_DISPOSE_DELAY_MS });
     resetNavigationHistory();
-    root = createRoot(rootElement(), {
+    const created = createRoot(rootElement(), {
       onCaughtError: crashHandler(platform.crashReports, 'onCaughtError'),
       onUncaughtError: crashHandler(platform.crashReports, 'onUncaughtError'),
       onRecoverableError: crashHandler(platform.crashReports, 'onRecoverableError'),
     });
-    root.render(
+    const app = (
       <StrictMode>
         <RootErrorBoundary language={language}>
           <CellsProvider container={container}>
             <AppRoot />
           </CellsProvider>
         </RootErrorBoundary>
-      </StrictMode>,
+      </StrictMode>
     );
+    // As a transition React builds the first frame in slices of a few milliseconds, so a slow
+    // phone's main thread never freezes for the whole screen at once.
+    root = created;
+    startTransition(() => created.render(app));
     setThemeColor();
     void registerServiceWorker();
   } catch (error) {

@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { surfaceForWhiteText } from '../src/screens/shared/contrast';
+import { brandColors, buildEditions, type BuildEdition } from './edition-brand';
+
+/** The edition logos and their drawn height in the logo bar (the app's own tables hold the same). */
+export const shellLogos: Record<BuildEdition, { path: string; height: number }> = {
+  velmora: { path: 'assets/images/VLLogo.png', height: 50 },
+  tarnwick: { path: 'assets/images/TWLogo.png', height: 50 },
+  pelliton: { path: 'assets/images/PellitonLogo.png', height: 50 },
+  kessary: { path: 'assets/images/KESSARYLogo.png', height: 50 },
+  zaberg: { path: 'assets/images/ZABERGLogo.png', height: 50 },
+  rusket: { path: 'assets/images/RUSKETLogo.png', height: 30 },
+};
+
+/** The outline of a Material icon, read from the icon package the bottom bar itself uses. */
+function iconPath(name: string): string {
+  const icons = join(import.meta.dirname, '../node_modules/@mui/icons-material');
+  const source = readFileSync(join(icons, 'esm', `${name}.js`), 'utf8');
+  const match = /\bd: "([^"]+)"/.exec(source);
+  if (!match?.[1]) throw new Error(`No outline found for the ${name} icon`);
+  return match[1];
+}
+
+function editionOfHtml(path: string): BuildEdition {
+  const match = /\/(\w+)\/index\.html$/.exec(path.replaceAll('\\', '/'));
+  const edition = match?.[1];
+  return buildEditions.find((known) => known === edition) ?? 'velmora';
+}
+
+/** The frame drawn by the page itself, before any script has run. */
+export function shellMarkup(edition: BuildEdition): { style: string; body: string } {
+  const brand = brandColors[edition];
+  const surface = surfaceForWhiteText(brand);
+  const logo = shellLogos[edition];
+  const icon = (name: string) =>
+    `<svg viewBox="0 0 24 24" focusable="false"><path d="${iconPath(name)}"/></svg>`;
+  const style = [
+    `body{margin:0;background-color:${surface}}`,
+    '.app-shell{display:flex;flex-direction:column;height:100vh;height:100dvh}',
+    '.app-shell-bar{display:flex;justify-content:center;padding:8px;line-height:0}',
+    `.app-shell-bar img{height:${logo.height}px;width:auto;max-width:70vw;object-fit:contain}`,
+    '.app-shell-body{flex:1}',
+    '.app-shell-tabs{display:flex;justify-content:space-around;align-items:center;height:56px;',
+    `background:#fff;color:${brand};box-shadow:0 -3px 6px rgba(0,0,0,.2);`,
+    'padding-bottom:env(safe-area-inset-bottom)}',
+    '.app-shell-tabs svg{width:24px;height:24px;fill:currentColor}',
+  ].join('');
+  const body =
+    '<div class="app-shell" aria-hidden="true">' +
+    `<div class="app-shell-bar"><img src="/${logo.path}" alt="" height="${logo.height}" fetchpriority="high"></div>` +
+    '<div class="app-shell-body"></div>' +
+    `<div class="app-shell-tabs">${icon('DirectionsBus')}${icon('MapOutlined')}${icon('SettingsOutlined')}</div>` +
+    '</div>';
+  return { style, body };
+}
+
+/**
+ * Draws the app's frame (the edition colour, its logo bar and the bottom bar) into each page,
+ * so a rider on a slow network sees the app at once instead of a blank screen while the
+ * scripts download. React replaces it with the live screen on its first render; it is hidden
+ * from screen readers, which announce the real screen instead.
+ */
+export function appShell(): Plugin {
+  return {
+    name: 'app-shell',
+    transformIndexHtml(html, context) {
+      const { style, body } = shellMarkup(editionOfHtml(context.path));
+      const withRoot = html.replace('<div id="root"></div>', `<div id="root">${body}</div>`);
+      if (withRoot === html)
+        throw new Error(`${context.path}: no empty root element for the shell`);
+      return {
+        html: withRoot,
+        tags: [{ tag: 'style', children: style, injectTo: 'head' }],
+      };
+    },
+  };
+}

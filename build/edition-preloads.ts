@@ -1,0 +1,98 @@
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+/** The one service back end each edition talks to (its module under src/transit/). */
+const backendOfEdition: Record<string, string> = {
+  velmora: 'onebusaway',
+  tarnwick: 'tso',
+  pelliton: 'tso',
+  kessary: 'tso',
+  zaberg: 'subway',
+  rusket: 'etaspot',
+};
+
+/** The Jost weights the first screen draws with (light body text, medium titles). */
+const firstScreenFonts = [
+  /jost-latin-300-normal-[\w-]+\.woff2$/,
+  /jost-latin-500-normal-[\w-]+\.woff2$/,
+];
+
+function chunks(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+}
+
+/** The chunk and every chunk it imports statically, in load order. */
+function withStaticImports(bundle: OutputBundle, fileName: string, into: Set<string>): void {
+  const chunk = bundle[fileName];
+  if (chunk?.type !== 'chunk' || into.has(fileName)) return;
+  into.add(fileName);
+  for (const imported of chunk.imports) withStaticImports(bundle, imported, into);
+}
+
+function editionOfHtml(path: string): string {
+  const match = /\/(\w+)\/index\.html$/.exec(path.replaceAll('\\', '/'));
+  return match?.[1] && match[1] in backendOfEdition ? match[1] : 'velmora';
+}
+
+/**
+ * The entry of an edition page sets the edition and only then imports the start-up code, so the
+ * browser would discover the app's main script (and, after that, the edition's back end) one
+ * round trip at a time. These hints let it fetch them, and the fonts of the first screen, in
+ * parallel with the entry: on a phone's network each saved round trip is a visible wait.
+ */
+export function editionPreloads(): Plugin {
+  return {
+    name: 'edition-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const { bundle, chunk: entry } = context;
+        if (!bundle || !entry) return [];
+        const edition = editionOfHtml(context.path);
+        const backendModule = `/src/transit/${backendOfEdition[edition]}/index.ts`;
+        const files = new Set<string>([entry.fileName]);
+        // The start-up code first: it is the largest file and the first screen needs it first.
+        for (const dynamic of entry.dynamicImports) withStaticImports(bundle, dynamic, files);
+        const backend = chunks(bundle).find((chunk) =>
+          chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(backendModule)),
+        );
+        if (backend) withStaticImports(bundle, backend.fileName, files);
+        files.delete(entry.fileName);
+        for (const imported of entry.imports) files.delete(imported);
+
+        const base = '/';
+        const tags: HtmlTagDescriptor[] = [];
+        for (const fileName of files)
+          tags.push({
+            tag: 'link',
+            // Low priority: the page's own frame paints first; the scripts still start at once.
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: `${base}${fileName}`,
+            },
+            injectTo: 'head',
+          });
+        for (const file of Object.keys(bundle)) {
+          if (!firstScreenFonts.some((pattern) => pattern.test(file))) continue;
+          tags.push({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
