@@ -54,8 +54,15 @@ export function editionPreloads(): Plugin {
         const edition = editionOfHtml(context.path);
         const backendModule = `/src/transit/${backendOfEdition[edition]}/index.ts`;
         const files = new Set<string>([entry.fileName]);
-        // The start-up code first: it is the largest file and the first screen needs it first.
-        for (const dynamic of entry.dynamicImports) withStaticImports(bundle, dynamic, files);
+        // The start-up code (loaded in stages by the entry's first import) first: it is the
+        // largest file and the first screen needs it first. Only those stages: the chunks the
+        // start-up code itself loads later (map, settings, dialogs) are not first-screen code.
+        for (const dynamic of entry.dynamicImports) {
+          withStaticImports(bundle, dynamic, files);
+          const stages = bundle[dynamic];
+          if (stages?.type === 'chunk')
+            for (const stage of stages.dynamicImports) withStaticImports(bundle, stage, files);
+        }
         const backend = chunks(bundle).find((chunk) =>
           chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(backendModule)),
         );

@@ -40,7 +40,7 @@ function entry(edition) {
 import { setCurrentFlavor } from '../../editions/flavor';
 
 setCurrentFlavor('${edition}');
-void import('../start-up').then(({ startApp }) => startApp());
+void import('../staged-start').then(({ startInStages }) => startInStages());
 `;
 }
 

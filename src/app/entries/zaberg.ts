@@ -3,4 +3,4 @@
 import { setCurrentFlavor } from '../../editions/flavor';
 
 setCurrentFlavor('zaberg');
-void import('../start-up').then(({ startApp }) => startApp());
+void import('../staged-start').then(({ startInStages }) => startInStages());
