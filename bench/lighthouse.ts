@@ -31,6 +31,18 @@ async function loadTools(): Promise<{
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/**
+ * A time zone in which the machine's clock reads about noon. Lighthouse cannot pin the page's
+ * clock the way the other benchmarks do, and at night the home page would measure the
+ * after-hours screen instead of the daytime one.
+ */
+export function noonTimeZone(now = new Date()): string {
+  const offset = 12 - now.getUTCHours();
+  if (offset === 0) return 'UTC';
+  // POSIX zone names count the other way: Etc/GMT-7 is seven hours ahead of UTC.
+  return `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
 /** Lighthouse mobile performance (its default: a throttled mid-range phone), median of 3 runs. */
 export async function lighthouseScores(
   pages: { name: string; url: string }[],
@@ -43,6 +55,7 @@ export async function lighthouseScores(
       const chrome = await launch({
         chromePath: chromiumPath(),
         chromeFlags: ['--headless=new', ...chromiumArgs()],
+        envVars: { ...process.env, TZ: noonTimeZone() },
       });
       try {
         const result = await lighthouse(page.url, {

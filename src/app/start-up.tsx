@@ -10,9 +10,7 @@ import { createAppContainer, PreferenceKeys } from '../state';
 import { CellsProvider } from '../state/cells/react';
 import { initTranslations, languageForLocale, type AppLanguage } from '../text';
 import { AppRoot } from './app-root';
-import { runConsentFlow } from './consent';
 import { createBrowserPlatform } from './platform-wiring';
-import { registerServiceWorker } from './register-sw';
 import { RootErrorBoundary, StartFailurePage } from './start-failure';
 
 /** Grace before an unwatched cell is discarded: covers the gap between a render and its effects. */
@@ -85,7 +83,9 @@ export async function startApp(): Promise<void> {
     document.documentElement.lang = language;
 
     platform.ads.initialize().catch(() => undefined);
-    void runConsentFlow(platform.ads.consent);
+    // The consent flow and the offline-shell registration are code of their own, fetched
+    // alongside rather than ahead of the first screen.
+    void import('./consent').then(({ runConsentFlow }) => runConsentFlow(platform.ads.consent));
 
     const versionText = applicationVersionText(await platform.packageInfo.read());
     await platform.analytics.setDefaultParameters({
@@ -115,7 +115,7 @@ export async function startApp(): Promise<void> {
     root = created;
     startTransition(() => created.render(app));
     setThemeColor();
-    void registerServiceWorker();
+    void import('./register-sw').then(({ registerServiceWorker }) => registerServiceWorker());
   } catch (error) {
     console.error('The app could not start', error);
     root?.unmount();

@@ -7,6 +7,7 @@ import {
   type HttpResponse,
   type QueryParameters,
 } from './http-client';
+import { warmJsonWorker } from './json';
 
 /** Every configured value that would let someone use our service accounts. */
 export function secretSettingValues(): readonly string[] {
@@ -32,7 +33,10 @@ let client: HttpClient | undefined;
 
 /** The one client of the process, created on first use (after the entry has set the edition). */
 export function httpClient(): HttpClient {
-  client ??= new HttpClient(defaultOptions());
+  if (!client) {
+    client = new HttpClient(defaultOptions());
+    warmJsonWorker();
+  }
   return client;
 }
 

@@ -91,6 +91,14 @@ function getPort(): JsonWorkerPort | undefined {
   return port;
 }
 
+/**
+ * Starts the worker ahead of the first answer, so that its script downloads while that request
+ * is on the network rather than after it.
+ */
+export function warmJsonWorker(): void {
+  getPort();
+}
+
 function settle(reply: JsonJobReply): void {
   const entry = pending.get(reply.id);
   if (entry === undefined) return;
