@@ -53,11 +53,19 @@ export function editionPreloads(): Plugin {
         if (!bundle || !entry) return [];
         const edition = editionOfHtml(context.path);
         const backendModule = `/src/transit/${backendOfEdition[edition]}/index.ts`;
-        const files = new Set<string>([entry.fileName]);
+        // The page's own script and what it imports (two pages share velmora's entry, so the
+        // page's chunk may be a facade over the real one).
+        const entryFiles = new Set<string>();
+        withStaticImports(bundle, entry.fileName, entryFiles);
+        const files = new Set<string>(entryFiles);
         // The start-up code (loaded in stages by the entry's first import) first: it is the
         // largest file and the first screen needs it first. Only those stages: the chunks the
         // start-up code itself loads later (map, settings, dialogs) are not first-screen code.
-        for (const dynamic of entry.dynamicImports) {
+        const entryDynamicImports = [...entryFiles].flatMap((fileName) => {
+          const chunk = bundle[fileName];
+          return chunk?.type === 'chunk' ? chunk.dynamicImports : [];
+        });
+        for (const dynamic of entryDynamicImports) {
           withStaticImports(bundle, dynamic, files);
           const stages = bundle[dynamic];
           if (stages?.type === 'chunk')
@@ -67,11 +75,28 @@ export function editionPreloads(): Plugin {
           chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(backendModule)),
         );
         if (backend) withStaticImports(bundle, backend.fileName, files);
-        files.delete(entry.fileName);
-        for (const imported of entry.imports) files.delete(imported);
+        for (const fileName of entryFiles) files.delete(fileName);
 
         const base = '/';
         const tags: HtmlTagDescriptor[] = [];
+        // The start-up code's stylesheet: the script loader waits for it before it runs that code,
+        // so fetch it alongside the scripts (never render-blocking: the page's frame is inline).
+        for (const fileName of files) {
+          const chunk = bundle[fileName];
+          const sheets = chunk?.type === 'chunk' ? (chunk.viteMetadata?.importedCss ?? []) : [];
+          for (const sheet of sheets)
+            tags.push({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'style',
+                crossorigin: true,
+                fetchpriority: 'low',
+                href: `${base}${sheet}`,
+              },
+              injectTo: 'head',
+            });
+        }
         for (const fileName of files)
           tags.push({
             tag: 'link',
