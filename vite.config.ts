@@ -70,6 +70,9 @@ export default defineConfig(() => {
       sourcemap: false,
       // Sizes are held to their budgets by `npm run bench` (gzip, per page), not by this warning.
       chunkSizeWarningLimit: 800,
+      // Every browser the app supports (ES2022, module workers) understands modulepreload; the
+      // polyfill would only add bytes to the first script.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           index: resolve(root, 'index.html'),
