@@ -29,7 +29,12 @@ export function createHouseAds(options: HouseAdsOptions) {
 
   return {
     consent,
-    initialize: () => Promise.resolve(),
+    initialize() {
+      // Fetch the banner's picture now, as an ad network's script fetches its creatives when it
+      // starts: by the time the first ad row is drawn, the picture is ready to show.
+      if (typeof Image !== 'undefined') new Image().src = options.imageUrl;
+      return Promise.resolve();
+    },
     loadBanner(request: BannerAdRequest): Promise<BannerAd> {
       const content: HouseBannerContent = {
         kind: 'house',
