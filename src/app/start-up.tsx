@@ -9,7 +9,9 @@ import { resetNavigationHistory } from '../screens/shared/navigation';
 import { createAppContainer, PreferenceKeys } from '../state';
 import { CellsProvider } from '../state/cells/react';
 import { initTranslations, languageForLocale, type AppLanguage } from '../text';
+import { afterFirstRows } from '../screens/shared/first-rows';
 import { AppRoot } from './app-root';
+import { runConsentFlow } from './consent';
 import { createBrowserPlatform } from './platform-wiring';
 import { RootErrorBoundary, StartFailurePage } from './start-failure';
 
@@ -83,9 +85,7 @@ export async function startApp(): Promise<void> {
     document.documentElement.lang = language;
 
     platform.ads.initialize().catch(() => undefined);
-    // The consent flow and the offline-shell registration are code of their own, fetched
-    // alongside rather than ahead of the first screen.
-    void import('./consent').then(({ runConsentFlow }) => runConsentFlow(platform.ads.consent));
+    void runConsentFlow(platform.ads.consent);
 
     const versionText = applicationVersionText(await platform.packageInfo.read());
     await platform.analytics.setDefaultParameters({
@@ -115,7 +115,10 @@ export async function startApp(): Promise<void> {
     root = created;
     startTransition(() => created.render(app));
     setThemeColor();
-    void import('./register-sw').then(({ registerServiceWorker }) => registerServiceWorker());
+    // The offline shell's code is fetched once the first rows are up (it waits for them anyway).
+    afterFirstRows(() => {
+      void import('./register-sw').then(({ registerServiceWorker }) => registerServiceWorker());
+    });
   } catch (error) {
     console.error('The app could not start', error);
     root?.unmount();
