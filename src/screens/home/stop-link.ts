@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { Stop } from '../../records';
 import type { AsyncState } from '../../state/cells';
 import type { HomeListRow } from '../../state/home-list';
+import { preloadStopPage } from '../stop/open-stop';
 
 /** `?stop=<id>` opens that stop's page once the home list holds it: a link a rider can share. */
 export const STOP_LINK_PARAMETER = 'stop';
@@ -15,6 +16,8 @@ export function useStopLink(state: AsyncState<readonly HomeListRow[]>, open: (st
   const wanted = useRef<string | null | undefined>(undefined);
   if (wanted.current === undefined) {
     wanted.current = new URLSearchParams(window.location.search).get(STOP_LINK_PARAMETER);
+    // The page will be needed as soon as the list arrives: fetch its code meanwhile.
+    if (wanted.current) preloadStopPage();
   }
   const rows = state.hasData ? state.data : undefined;
   useEffect(() => {
