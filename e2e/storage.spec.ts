@@ -42,6 +42,9 @@ async function showFavorites(page: Page) {
 async function favoriteIdsShown(page: Page): Promise<string[]> {
   await showFavorites(page);
   await page.waitForTimeout(300);
+  // The favourites list replaces the previous one once its computation is done.
+  await expect(page.getByTestId('stop-list-loading')).toHaveCount(0);
+  await expect(page.getByTestId('stop-list')).not.toHaveAttribute('aria-busy', 'true');
   const ids = await cards(page).evaluateAll((list) =>
     list.map((card) => card.getAttribute('data-stop-id') ?? ''),
   );

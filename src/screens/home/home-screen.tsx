@@ -112,6 +112,7 @@ export function HomeScreen() {
       <LazyView
         key="map"
         component={mapTab}
+        background={selectedTab !== 1}
         props={{
           adRow: <AdRow view={PageName.homeScreen} />,
           chipBar: <RouteChipBar nearestMode={false} />,
@@ -125,6 +126,7 @@ export function HomeScreen() {
       <LazyView
         key="settings"
         component={settingsScreen}
+        background={selectedTab !== 2}
         props={{}}
         fallback={<PagePlaceholder bar="logo" testId="settings-loading" />}
       />

@@ -24,28 +24,38 @@ export function nextChipIndex(
   return selected ? index : 0;
 }
 
+/** Chips drawn in the first frame; a network of hundreds of routes gets the rest a moment later. */
+const FIRST_CHIPS = 24;
+/** Chips added per later task: each batch's render, style and layout stay a few milliseconds. */
+const CHIP_BATCH = 48;
+
+/**
+ * How many chips to draw: a screenful at once, then the rest a batch per task, so that six
+ * hundred chips never make one long task (drawing them all at once takes a phone most of a
+ * hundred milliseconds of style and layout).
+ */
+function useChipLimit(count: number, selectedIndex: number): number {
+  const [drawn, setDrawn] = useState(FIRST_CHIPS);
+  const growing = drawn < count;
+  useEffect(() => {
+    if (!growing) return;
+    // After the next frame has been drawn: one batch's style and layout per frame, not several.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn((n) => n + CHIP_BATCH), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [growing, drawn]);
+  return Math.min(count, Math.max(drawn, selectedIndex + 1));
+}
+
 /**
  * One row of route chips: on the stops tab (`nearestMode`) with "nearest" and "favourites"
  * first, on the map tab with "all routes" first. Nothing is shown if the routes fail to load.
  */
-/** Chips drawn in the first frame; a network of hundreds of routes gets the rest a moment later. */
-const FIRST_CHIPS = 24;
-
-/**
- * How many chips to draw: a screenful at once, then all of them in a later task, so that six
- * hundred chips never lengthen the frame that shows the list.
- */
-function useChipLimit(count: number, selectedIndex: number): number {
-  const [all, setAll] = useState(false);
-  const deferred = !all && count > FIRST_CHIPS;
-  useEffect(() => {
-    if (!deferred) return;
-    const timer = setTimeout(() => setAll(true), 0);
-    return () => clearTimeout(timer);
-  }, [deferred]);
-  return deferred ? Math.max(FIRST_CHIPS, selectedIndex + 1) : count;
-}
-
 export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
   const container = useContainer();
   const routes = useAsyncCell(routeListCell(nearestMode));

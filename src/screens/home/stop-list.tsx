@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import Box from '@mui/material/Box';
 import type { LinearProgressProps } from '@mui/material/LinearProgress';
 import type { AsyncState } from '../../state/cells';
@@ -101,6 +109,8 @@ export const StopList = forwardRef<
       >
         <Box
           data-testid="stop-list"
+          // While a new list is on the way the rows shown are the previous ones.
+          aria-busy={state.status === 'loading' && state.hasData ? true : undefined}
           // A finger on a card is the last chance to fetch the stop page before the tap lands.
           onPointerDown={preloadStopPage}
           sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}
@@ -166,6 +176,9 @@ function Rows({
   );
 }
 
+/** Rows that fill a phone's first screen: drawn in the list's first frame, the others after it. */
+const FIRST_SCREEN_ROWS = 6;
+
 function PlainRows({
   rows,
   knownHeights,
@@ -173,24 +186,17 @@ function PlainRows({
   rows: readonly HomeListRow[];
   knownHeights?: Map<string, number>;
 }) {
+  const drawn = useFirstScreenFirst(rows);
+  const observe = useHeightObserver(knownHeights);
   return (
     <>
-      {rows.map((row, index) => {
+      {rows.slice(0, drawn).map((row, index) => {
         const key = rowKey(row, index);
         return (
           <Box
             key={key}
-            ref={
-              knownHeights
-                ? (element: HTMLElement | null) => {
-                    // Read with the frame's own layout, not by forcing one inside the commit.
-                    if (element)
-                      requestAnimationFrame(() => {
-                        if (element.isConnected) knownHeights.set(key, element.offsetHeight);
-                      });
-                  }
-                : undefined
-            }
+            ref={observe}
+            data-row-key={key}
             data-row-kind={row.kind}
             data-row-index={index}
           >
@@ -199,6 +205,52 @@ function PlainRows({
         );
       })}
     </>
+  );
+}
+
+/**
+ * How many of `rows` to draw: on the list's first showing a screenful first and the rest in a
+ * later, interruptible render, so the first rows never wait for the others nor make one long task
+ * with them. React schedules that render itself, with no timer, so it comes also while the page's
+ * timers are held. A later list (a search, a refresh) replaces the rows on screen all at once.
+ */
+function useFirstScreenFirst(rows: readonly HomeListRow[]): number {
+  const [complete, setComplete] = useState(false);
+  const partial = !complete && rows.length > FIRST_SCREEN_ROWS;
+  useEffect(() => {
+    if (partial) startTransition(() => setComplete(true));
+  }, [partial]);
+  return partial ? FIRST_SCREEN_ROWS : rows.length;
+}
+
+/**
+ * A ref callback that records each row's height (by row key) in `knownHeights`. The heights come
+ * from resize observations, delivered with the frame's own layout: asking an element for its
+ * height would lay the page out a second time in that frame.
+ */
+function useHeightObserver(knownHeights: Map<string, number> | undefined) {
+  const [observer] = useState(() => {
+    if (!knownHeights || typeof ResizeObserver === 'undefined') return undefined;
+    const heights = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        // A row taken off the page reports no size: its last height stays the one it had.
+        if (!entry.target.isConnected) {
+          heights.unobserve(entry.target);
+          continue;
+        }
+        const key = (entry.target as HTMLElement).dataset.rowKey;
+        const size = entry.borderBoxSize[0];
+        if (key !== undefined && size) knownHeights.set(key, Math.round(size.blockSize));
+      }
+    });
+    return heights;
+  });
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (element) observer?.observe(element);
+    },
+    [observer],
   );
 }
 

@@ -66,9 +66,10 @@ export function EdgeFadeRow({ children, label }: { children: ReactNode; label?: 
             [side]: 0,
             width: 10,
             pointerEvents: 'none',
-            opacity: fade[side],
             background: `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, ${shade}, transparent)`,
           }}
+          // The opacity follows the scroll position: inline, not a new style rule per value.
+          style={{ opacity: fade[side] }}
         />
       ))}
     </Box>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A component kept in its own chunk. `preload` starts (or joins) the download; `loaded` is the
@@ -45,12 +45,18 @@ export function LazyView<P extends object>({
   props,
   fallback,
   schedule,
+  background = false,
 }: {
   component: LazyComponent<P>;
   props: P;
   fallback: ReactNode;
   /** When to start the download (default: at once); returns a function that cancels it. */
   schedule?: (start: () => void) => () => void;
+  /**
+   * Built out of sight (a hidden tab): drawn in an interruptible render that yields to the page
+   * every few milliseconds, instead of one task as long as the whole component takes to draw.
+   */
+  background?: boolean;
 }) {
   const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => component.loaded());
 
@@ -61,7 +67,9 @@ export function LazyView<P extends object>({
     const attempt = () => {
       component.preload().then(
         (loaded) => {
-          if (live) setLoaded(() => loaded);
+          if (!live) return;
+          if (background) startTransition(() => setLoaded(() => loaded));
+          else setLoaded(() => loaded);
         },
         (error: unknown) => {
           console.debug('[chunk] load failed; retrying', error);
@@ -77,7 +85,7 @@ export function LazyView<P extends object>({
       cancelStart();
       clearTimeout(timer);
     };
-  }, [Loaded, component, schedule]);
+  }, [Loaded, component, schedule, background]);
 
   return Loaded ? <Loaded {...props} /> : fallback;
 }

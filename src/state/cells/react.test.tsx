@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer, futureCell, futureFamily, settableCell } from './index';
 import { CellsProvider, useAsyncCell, useCell, useSetCell } from './react';
@@ -92,5 +92,26 @@ describe('React binding', () => {
     expect(screen.getByText('list at fix 2')).toBeTruthy();
     expect(screen.getByText('dot 2')).toBeTruthy();
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('shows a value that moved between the render that read it and the subscription', async () => {
+    const word = settableCell(() => 'first');
+    function Shown() {
+      return <p>{useCell(word)}</p>;
+    }
+    // Layout effects run before the passive effect that subscribes the view above.
+    function Mover() {
+      const setWord = useSetCell(word);
+      useLayoutEffect(() => setWord('moved'), [setWord]);
+      return null;
+    }
+    render(
+      <CellsProvider container={createContainer()}>
+        <Shown />
+        <Mover />
+      </CellsProvider>,
+    );
+    await flush();
+    expect(screen.getByText('moved')).toBeTruthy();
   });
 });

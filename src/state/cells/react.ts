@@ -3,7 +3,8 @@ import {
   createElement,
   useCallback,
   useContext,
-  useSyncExternalStore,
+  useEffect,
+  useState,
   type ReactNode,
 } from 'react';
 import type { AsyncState } from './async-state';
@@ -27,17 +28,41 @@ export function useContainer(): CellContainer {
  * Watches a cell: returns its value and re-renders when it changes. Family members may be built
  * afresh on each render (`stopArrivalsCell(stop)`); the subscription follows the member's identity
  * (family and argument), not the descriptor object.
+ *
+ * The value is kept as the component's own state rather than read through
+ * `useSyncExternalStore`: that hook renders every change in the same task that made it and turns
+ * any time-sliced render in which a cell moved (a fetch landing between two slices) into one long
+ * synchronous render of the whole tree. Here a change from outside an event renders in a task of
+ * its own, and a sliced render that read a value which has moved since draws again right after its
+ * commit, when the subscription starts.
  */
 export function useCell<C extends AnyCell>(cell: C): CellValue<C> {
   const container = useContainer();
   const { key, arg } = cell;
-  const subscribe = useCallback(
-    (onChange: () => void) => container.subscribe(cell, onChange),
+  type Seen = readonly [value: CellValue<C>, from: CellContainer, key: object, arg: unknown];
+  const [seen, setSeen] = useState<Seen>(() => [container.read(cell), container, key, arg]);
+  useEffect(() => {
+    // An update that leaves the value as it is ends here, without a render (useState's eager
+    // check; a reducer would render the component to find that out).
+    const update = () =>
+      setSeen((previous) => {
+        const value = container.read(cell);
+        return Object.is(previous[0], value) && sameCell(previous, [value, container, key, arg])
+          ? previous
+          : [value, container, key, arg];
+      });
+    const unsubscribe = container.subscribe(cell, update);
+    // The value may have moved between the render's read and this subscription.
+    update();
+    return unsubscribe;
     // The descriptor changes identity each render; key and argument are the cell's identity.
-    [container, key, arg],
-  );
-  const read = (): CellValue<C> => container.read(cell);
-  return useSyncExternalStore(subscribe, read, read);
+  }, [container, key, arg]);
+  // Another cell (or container) than the one last seen: read it now; the effect above follows it.
+  return sameCell(seen, [seen[0], container, key, arg]) ? seen[0] : container.read(cell);
+}
+
+function sameCell(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
 }
 
 /** A setter for a settable cell, stable across renders. */
