@@ -4,7 +4,6 @@ import { Global } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import { createTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/system';
@@ -14,7 +13,6 @@ export const evaluated: readonly unknown[] = [
   Box,
   ButtonBase,
   Card,
-  IconButton,
   createTheme,
   Typography,
   ThemeProvider,

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { Route } from '../../records';
 import { logEvent, routeChipParameters } from '../../state/analytics';
 import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
@@ -10,6 +9,7 @@ import { RouteChip, RouteChipSize } from '../map/route-chip';
 import { EdgeFadeRow } from '../shared/edge-fade-row';
 import { PageName } from '../shared/page-names';
 import { uiText } from '../shared/ui-text';
+import { ProgressRing } from '../shared/progress-ring';
 
 /**
  * The new chip index after chip `index` reports `selected`, or undefined when nothing changes
@@ -66,12 +66,7 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
   if (!routes.hasData) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, flexShrink: 0 }}>
-        <CircularProgress
-          thickness={4}
-          size={32}
-          aria-label={uiText('web.loading')}
-          sx={{ color: '#fff' }}
-        />
+        <ProgressRing thickness={4} size={32} label={uiText('web.loading')} color="#fff" />
       </Box>
     );
   }

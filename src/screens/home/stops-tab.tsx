@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { logScreenView } from '../../state/analytics';
@@ -11,6 +10,7 @@ import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { LogoBar } from '../shared/logo-bar';
 import { PageName } from '../shared/page-names';
 import { uiText } from '../shared/ui-text';
+import { IconAction } from '../shared/icon-action';
 import { RouteChipBar } from './route-chip-bar';
 import { StopList, type StopListHandle } from './stop-list';
 
@@ -50,20 +50,16 @@ export function StopsTab() {
     >
       <LogoBar
         end={
-          <IconButton
-            aria-label={uiText('web.refresh')}
-            data-testid="refresh-button"
+          <IconAction
+            label={uiText('web.refresh')}
+            testId="refresh-button"
             disabled={refreshing}
+            light
+            spinning={refreshing}
             onClick={() => void listRef.current?.refresh()}
-            sx={{
-              color: '#fff',
-              '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
-              '& svg': refreshing ? { animation: 'arrivals-spin 1s linear infinite' } : undefined,
-              '@keyframes arrivals-spin': { to: { transform: 'rotate(360deg)' } },
-            }}
           >
             <RefreshIcon />
-          </IconButton>
+          </IconAction>
         }
       />
       {currentFlavor === Flavor.zaberg ? (

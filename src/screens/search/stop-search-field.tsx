@@ -1,6 +1,5 @@
 import { useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { searchDigitsOnly, searchHint, stopNumberHelpQuestion } from '../../editions/tables';
 import { logEvent } from '../../state/analytics';
@@ -9,6 +8,8 @@ import { onSearchFieldChanged } from '../../state/search';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { uiText } from '../shared/ui-text';
 import { searchInputSx } from './search-input-style';
+import { IconAction } from '../shared/icon-action';
+import './stop-search-field.css';
 
 const helpDialog = lazyComponent<{ open: boolean; onClose: () => void }>(() =>
   import('../settings/stop-number-help-dialog').then((module) => module.StopNumberHelpDialog),
@@ -77,18 +78,18 @@ export function StopSearchField() {
           }}
         />
         {hasHelp ? (
-          <IconButton
-            aria-label={uiText('web.stopNumberHelp')}
+          <IconAction
+            label={uiText('web.stopNumberHelp')}
+            className="stop-search-field__help"
             onPointerDown={preloadHelp}
             onClick={() => {
               logEvent(container, 'stop_info_in_searchbar_pressed');
               setHelpWanted(true);
               setHelpOpen(true);
             }}
-            sx={{ color: 'rgba(0, 0, 0, 0.6)', ml: 1 }}
           >
             <InfoOutlinedIcon />
-          </IconButton>
+          </IconAction>
         ) : null}
       </Box>
       {helpWanted ? (

@@ -1,28 +1,24 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { IconAction } from './icon-action';
 import { LogoBar } from './logo-bar';
-import { PageBar } from './page-bar';
+import { useNavigation } from './navigation';
+import { ProgressRing } from './progress-ring';
 import { uiText } from './ui-text';
+import './page-placeholder.css';
 
-function Spinner() {
+/**
+ * The bar a pushed page will have, as far as it can be drawn before the page's code arrives: the
+ * back arrow at the same place and height (the page's own bar replaces it without a jump).
+ */
+function BackBar() {
+  const { popPage } = useNavigation();
   return (
-    <Box
-      aria-busy="true"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress
-        thickness={4}
-        size={32}
-        aria-label={uiText('web.loading')}
-        sx={{ color: '#fff' }}
-      />
-    </Box>
+    <header className="page-placeholder__bar">
+      <IconAction label={uiText('web.back')} onClick={popPage} light>
+        <ArrowBackIcon />
+      </IconAction>
+    </header>
   );
 }
 
@@ -31,20 +27,17 @@ function Spinner() {
  * have (so the screen never goes blank or jumps) and a progress ring.
  */
 export function PagePlaceholder({ bar, testId }: { bar: 'logo' | 'back'; testId?: string }) {
+  const theme = useTheme();
   return (
-    <Box
+    <div
       data-testid={testId}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'surface.main',
-        ...(bar === 'back' ? { pt: 'env(safe-area-inset-top)' } : {}),
-      }}
+      className={`page-placeholder${bar === 'back' ? ' page-placeholder--pushed' : ''}`}
+      style={{ backgroundColor: theme.palette.surface.main }}
     >
-      {bar === 'logo' ? <LogoBar headingLevel={2} /> : <PageBar />}
-      <Spinner />
-    </Box>
+      {bar === 'logo' ? <LogoBar headingLevel={2} /> : <BackBar />}
+      <div className="page-placeholder__body" aria-busy="true">
+        <ProgressRing thickness={4} size={32} label={uiText('web.loading')} color="#fff" />
+      </div>
+    </div>
   );
 }

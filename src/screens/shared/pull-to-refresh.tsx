@@ -7,8 +7,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { ProgressRing } from './progress-ring';
+import './pull-to-refresh.css';
 
 /** How far the content must be pulled (CSS px) before letting go refreshes. */
 export const PULL_TRIGGER_DISTANCE = 40;
@@ -49,6 +50,7 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
     const [dragging, setDragging] = useState(false);
     const gesture = useRef<{ pointerId: number; startY: number; pulling: boolean } | null>(null);
     const running = useRef<Promise<void> | null>(null);
+    const theme = useTheme();
 
     const refresh = useCallback((): Promise<void> => {
       if (running.current) return running.current;
@@ -126,41 +128,27 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
     const indicatorOffset = refreshing ? PULL_TRIGGER_DISTANCE : pull;
     const progress = Math.min(1, pull / PULL_TRIGGER_DISTANCE);
 
+    // Static looks live in the stylesheet; only what moves with the finger is inline, so a pull
+    // never makes a new style rule per pixel.
     return (
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-        <Box
+      <div className="pull-to-refresh">
+        <div
           aria-hidden
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: 0,
-            zIndex: 2,
-            width: 40,
-            height: 40,
-            ml: '-20px',
-            borderRadius: '50%',
-            bgcolor: '#fff',
-            boxShadow: 3,
-            display: 'grid',
-            placeItems: 'center',
-            pointerEvents: 'none',
+          className="pull-to-refresh__indicator"
+          style={{
             transform: `translateY(${indicatorOffset - 44}px)`,
             opacity: refreshing ? 1 : progress,
-            transition: dragging ? 'none' : 'transform 180ms ease-out, opacity 180ms',
+            transition: dragging ? 'none' : undefined,
+            color: theme.palette.primary.main,
           }}
         >
           {refreshing ? (
-            <CircularProgress size={24} thickness={2.5} />
+            <ProgressRing size={24} thickness={2.5} />
           ) : (
-            <CircularProgress
-              variant="determinate"
-              value={progress * 80}
-              size={24}
-              thickness={2.5}
-            />
+            <ProgressRing value={progress * 80} size={24} thickness={2.5} />
           )}
-        </Box>
-        <Box
+        </div>
+        <div
           ref={scrollRef}
           role="region"
           aria-label={label}
@@ -170,26 +158,20 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
           onPointerMove={onPointerMove}
           onPointerUp={(event) => endGesture(event, false)}
           onPointerCancel={(event) => endGesture(event, true)}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            overscrollBehaviorY: 'contain',
-            touchAction: atTop ? 'pan-x pan-down' : 'pan-x pan-y',
-            WebkitOverflowScrolling: 'touch',
-          }}
+          className="pull-to-refresh__scroller"
+          style={{ touchAction: atTop ? 'pan-x pan-down' : 'pan-x pan-y' }}
         >
-          <Box
-            sx={{
+          <div
+            className="pull-to-refresh__content"
+            style={{
               transform: pull > 0 ? `translateY(${pull}px)` : undefined,
-              transition: dragging ? 'none' : 'transform 180ms ease-out',
+              transition: dragging ? 'none' : undefined,
             }}
           >
             {children}
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </div>
     );
   },
 );

@@ -1,0 +1,51 @@
+import type { PointerEventHandler, ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import './icon-action.css';
+
+/**
+ * A round icon button of the first screen (refresh, stop-number help, back). It looks and
+ * behaves like Material's icon button (ripple, keyboard focus ring) but is drawn by a static
+ * stylesheet: Material's own icon button brings its loading machinery along on the first script.
+ */
+export function IconAction({
+  label,
+  onClick,
+  onPointerDown,
+  disabled,
+  light = false,
+  spinning = false,
+  className,
+  testId,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  onPointerDown?: PointerEventHandler<HTMLButtonElement>;
+  disabled?: boolean;
+  /** White glyph, for the edition-coloured bars. */
+  light?: boolean;
+  /** Turns the glyph (a refresh in progress). */
+  spinning?: boolean;
+  className?: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const classes = ['icon-action'];
+  if (light) classes.push('icon-action--light');
+  if (spinning) classes.push('icon-action--spinning');
+  if (className) classes.push(className);
+  return (
+    <ButtonBase
+      className={classes.join(' ')}
+      aria-label={label}
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+      centerRipple
+      focusRipple
+    >
+      {children}
+    </ButtonBase>
+  );
+}
