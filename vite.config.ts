@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './build/app-shell';
 import { editionPreloads } from './build/edition-preloads';
+import { muiLazyRipple } from './build/mui-lazy-ripple';
 import { muiWithoutCssVars } from './build/mui-without-css-vars';
 import { pwaOptions } from './build/pwa-options';
 import { parseAppSettings } from './src/editions/settings-schema';
@@ -56,11 +57,15 @@ export default defineConfig(() => {
     plugins: [
       react(),
       muiWithoutCssVars(),
+      muiLazyRipple(),
       appShell(),
       editionPreloads(),
       editionDirectories(),
       VitePWA(pwaOptions()),
     ],
+    // One copy of react-is: emotion's statics helper still asks for version 16, whose few
+    // constants and checks version 19 answers the same way.
+    resolve: { dedupe: ['react-is'] },
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(packageJson.version),
