@@ -1,6 +1,6 @@
 /**
- * Runs the start-up code after evaluating its libraries in separate steps, with a pause for the
- * browser between them. Evaluating everything in one go takes long enough on a slow phone to
+ * Runs the start-up code after evaluating its libraries in a step of their own, with a pause for
+ * the browser in between. Evaluating everything in one go takes long enough on a slow phone to
  * block its main thread (taps, the page's first frame) for a noticeable moment; each step alone
  * stays short. All the files are already downloading in parallel (the page asks for them early).
  */
@@ -14,9 +14,7 @@ function check(stage: { evaluated: readonly unknown[] }): void {
 }
 
 export async function startInStages(): Promise<void> {
-  check(await import('./stages/react-stage'));
-  await nextTask();
-  check(await import('./stages/ui-stage'));
+  check(await import('./stages/library-stage'));
   await nextTask();
   const { startApp } = await import('./start-up');
   await nextTask();
