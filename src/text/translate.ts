@@ -1,11 +1,39 @@
 /**
- * Key lookup over i18next. The English catalogue is part of the first script, so most first
- * frames never wait for a fetch; the Spanish one is a chunk of its own that start-up awaits on
- * Spanish devices only. A key the active language lacks shows as the key itself: there is
- * deliberately no fallback to English per key, so a missing translation is visible in testing.
+ * Key lookup over i18next. The English texts of the first screens are part of the first script,
+ * so most first frames never wait for a fetch; the groups only later screens show (FAQ, settings,
+ * stop details) come with those screens' code (`later-texts.ts`), and the Spanish catalogue is a
+ * chunk of its own that start-up awaits on Spanish devices only. A key the active language lacks
+ * shows as the key itself: there is deliberately no fallback to English per key, so a missing
+ * translation is visible in testing.
  */
 import i18next, { type i18n as I18n } from 'i18next';
-import en from '../../assets/translations/en.json';
+import {
+  clickOptions,
+  detailPage,
+  duration,
+  etaCard,
+  locationPermissions,
+  misc,
+  searchCard,
+  searchHints,
+  sorting,
+  stopCardStrings,
+  web,
+} from '../../assets/translations/en.json';
+
+const en = {
+  clickOptions,
+  detailPage,
+  duration,
+  etaCard,
+  locationPermissions,
+  misc,
+  searchCard,
+  searchHints,
+  sorting,
+  stopCardStrings,
+  web,
+};
 
 export type AppLanguage = 'en' | 'es';
 
@@ -40,6 +68,12 @@ function ensureInitialised(language: AppLanguage): void {
       skipOnVariables: true,
     },
   });
+}
+
+/** Adds English texts that arrive with a later screen's code (merged into their groups). */
+export function addEnglishTexts(texts: Record<string, unknown>): void {
+  ensureInitialised('en');
+  i18n.addResourceBundle('en', 'translation', texts, true, true);
 }
 
 /** The app's language for a device or stored locale name ("es_MX" → "es"; anything unsupported → "en"). */

@@ -25,6 +25,8 @@ import { useContainer } from '../../state/cells/react';
 import { translate } from '../../text';
 import { assetUrl } from '../shared/assets';
 import { uiText } from '../shared/ui-text';
+// The texts of this screen arrive with its code.
+import '../../text/later-texts';
 
 interface FaqEntrySpec {
   type: FaqRowType;

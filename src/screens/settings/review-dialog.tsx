@@ -8,6 +8,8 @@ import { useContainer } from '../../state/cells/react';
 import { openStoreListing } from '../../state/review';
 import { translate } from '../../text';
 import { brandColors } from '../shared/brand';
+// The texts of this screen arrive with its code.
+import '../../text/later-texts';
 
 /** Asks for a store review; "allow" opens the edition's store listing. */
 export function ReviewDialog({ open, onClose }: { open: boolean; onClose: () => void }) {

@@ -22,6 +22,8 @@ import { PageName } from '../shared/page-names';
 import { PagePlaceholder } from '../shared/page-placeholder';
 import { FaqList } from './faq';
 import { SettingsRow } from './settings-row';
+// The texts of this screen arrive with its code.
+import '../../text/later-texts';
 
 // Pages and dialogs behind a tap load when they are first wanted (or, for the editions page,
 // when the finger goes down on its row).

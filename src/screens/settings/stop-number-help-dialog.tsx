@@ -10,6 +10,8 @@ import { translate } from '../../text';
 import { assetUrl } from '../shared/assets';
 import { brandColors } from '../shared/brand';
 import { uiText } from '../shared/ui-text';
+// The texts of this screen arrive with its code.
+import '../../text/later-texts';
 
 /** Where a stop's number is written: the question, its answer and the edition's stop sign. */
 export function StopNumberHelpDialog({ open, onClose }: { open: boolean; onClose: () => void }) {

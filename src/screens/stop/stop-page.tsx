@@ -39,6 +39,8 @@ import { useStopCommands } from './stop-commands';
 import { stopContainerName, type StopPageTransition } from './transition';
 import { uiText } from '../shared/ui-text';
 import { SubwayArrivalsCard } from './subway-arrivals-card';
+// The texts of this screen arrive with its code.
+import '../../text/later-texts';
 
 const captionSx = { color: 'text.secondary', fontSize: 13, lineHeight: 1.4 } as const;
 
