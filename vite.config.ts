@@ -75,9 +75,10 @@ export default defineConfig(() => {
       sourcemap: false,
       // Sizes are held to their budgets by `npm run bench` (gzip, per page), not by this warning.
       chunkSizeWarningLimit: 800,
-      // Every browser the app supports (ES2022, module workers) understands modulepreload; the
-      // polyfill would only add bytes to the first script.
-      modulePreload: { polyfill: false },
+      // The first screen's scripts are hinted in each page (build/edition-preloads.ts). Lazy
+      // chunks (map, settings, stop page, dialogs) are fetched ahead on idle, so the loader that
+      // would preload their imports is not worth its bytes on every first screen.
+      modulePreload: false,
       rollupOptions: {
         input: {
           index: resolve(root, 'index.html'),
