@@ -1,10 +1,17 @@
 import Box from '@mui/material/Box';
 import type { HomeListRow } from '../../state/home-list';
 import { SearchCard } from '../search/search-card';
-import { SiblingEditionRow } from '../settings/sibling-edition-row';
+import type { SiblingEdition } from '../../editions/tables';
 import { AdRow } from '../shared/ad-row';
+import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { PageName } from '../shared/page-names';
 import { StopCard } from '../stop/stop-card';
+
+// Rows for the other editions appear only for some searches, never on the first screen: their
+// code comes when one is first shown (the box keeps the row's height meanwhile).
+const siblingEditionRow = lazyComponent<{ entry: SiblingEdition }>(() =>
+  import('../settings/sibling-edition-row').then((module) => module.SiblingEditionRow),
+);
 
 /** Typical height of a home-list row, for rows not drawn yet. */
 export const ESTIMATED_ROW_HEIGHT = 128;
@@ -41,6 +48,12 @@ export function Row({ row }: { row: HomeListRow }) {
         </Box>
       );
     case 'siblingEdition':
-      return <SiblingEditionRow entry={row.edition} />;
+      return (
+        <LazyView
+          component={siblingEditionRow}
+          props={{ entry: row.edition }}
+          fallback={<Box sx={{ height: 74 }} />}
+        />
+      );
   }
 }
