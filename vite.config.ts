@@ -5,10 +5,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './build/app-shell';
 import { editionPreloads } from './build/edition-preloads';
+import { editionSettingsModules } from './build/edition-settings';
 import { muiLazyRipple } from './build/mui-lazy-ripple';
 import { muiWithoutCssVars } from './build/mui-without-css-vars';
 import { pwaOptions } from './build/pwa-options';
-import { parseAppSettings } from './src/editions/settings-schema';
+import { parseAppSettings, type AppSettings } from './src/editions/settings-schema';
 
 /** Every edition has its own page; `/` is velmora. */
 export const editionPages = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
@@ -23,7 +24,7 @@ const packageJson = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8
  * deployment file fails the build with the name of the bad field rather than the app at run time.
  * DEMO_ORIGIN lets `npm start` point the demo settings at another loopback port.
  */
-export function loadBuildSettings(): unknown {
+export function loadBuildSettings(): AppSettings {
   const path = resolve(root, process.env.APP_CONFIG ?? 'config/demo.json');
   let text = readFileSync(path, 'utf8');
   const demoOrigin = process.env.DEMO_ORIGIN;
@@ -51,13 +52,14 @@ function editionDirectories(): Plugin {
   };
 }
 
-export default defineConfig(() => {
+export default defineConfig(({ mode }) => {
   const settings = loadBuildSettings();
   return {
     plugins: [
       react(),
       muiWithoutCssVars(),
       muiLazyRipple(),
+      editionSettingsModules(settings),
       appShell(),
       editionPreloads(),
       editionDirectories(),
@@ -67,7 +69,9 @@ export default defineConfig(() => {
     // constants and checks version 19 answers the same way.
     resolve: { dedupe: ['react-is'] },
     define: {
-      __APP_SETTINGS__: JSON.stringify(settings),
+      // Pages get their edition's settings from the entry (build/edition-settings.ts); unit
+      // tests run without an entry and read the whole file through this global.
+      ...(mode === 'test' ? { __APP_SETTINGS__: JSON.stringify(settings) } : {}),
       __APP_VERSION__: JSON.stringify(packageJson.version),
     },
     build: {

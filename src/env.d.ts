@@ -4,3 +4,9 @@
 declare const __APP_SETTINGS__: unknown;
 /** The app version from package.json. */
 declare const __APP_VERSION__: string;
+
+/** The build settings one edition's page carries (build/edition-settings.ts). */
+declare module 'virtual:edition-settings/*' {
+  const settings: unknown;
+  export default settings;
+}
