@@ -3,9 +3,7 @@
 import { Global } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import { createTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/system';
 import * as React from 'react';
 import * as ReactDomClient from 'react-dom/client';
@@ -16,8 +14,6 @@ export const evaluated: readonly unknown[] = [
   Global,
   Box,
   ButtonBase,
-  Card,
   createTheme,
-  Typography,
   ThemeProvider,
 ];

@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import { afterHoursNotice } from '../../editions/tables';
 import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
@@ -17,6 +14,7 @@ import {
 } from '../../state/selection-cells';
 import { formatClockTime, translate } from '../../text';
 import { useShowLocationSnackBar } from '../shared/location-snack-bar';
+import './search-card.css';
 
 /** What the home list is based on, as the card above the stops says it. */
 export type SearchCardContent =
@@ -51,7 +49,7 @@ export function chooseSearchCardContent(input: {
 export function SearchCard() {
   const position = useAsyncCell(userPositionCell);
   if (position.status !== 'data')
-    return <Box data-testid="search-card-absent" sx={{ height: 0 }} />;
+    return <div data-testid="search-card-absent" style={{ height: 0 }} />;
   return <SearchCardBody positionKnown={position.data !== undefined} />;
 }
 
@@ -75,7 +73,7 @@ function SearchCardBody({ positionKnown }: { positionKnown: boolean }) {
 
   switch (content.kind) {
     case 'none':
-      return <Box data-testid="search-card-absent" sx={{ height: 0 }} />;
+      return <div data-testid="search-card-absent" style={{ height: 0 }} />;
     case 'afterHours':
       return (
         <SearchBanner
@@ -130,40 +128,18 @@ function SearchBanner({
   trailing?: ReactNode;
 }) {
   return (
-    <Card
-      elevation={10}
-      data-testid="search-card"
-      data-kind={kind}
-      sx={{ m: 0.5, p: 1, display: 'flex', alignItems: 'center', gap: 0.5, borderRadius: 1 }}
-    >
-      <Typography
-        variant="titleMedium"
-        component="p"
-        role={kind === 'afterHours' ? 'status' : undefined}
-        sx={{ flex: 1, minWidth: 0, fontSize: 15, m: 0, overflowWrap: 'anywhere' }}
-      >
+    <div className="search-card" data-testid="search-card" data-kind={kind}>
+      <p className="search-card__message" role={kind === 'afterHours' ? 'status' : undefined}>
         {message}
-      </Typography>
+      </p>
       {trailing}
-    </Card>
+    </div>
   );
 }
 
 function BannerButton({ children, onPress }: { children: string; onPress: () => void }) {
   return (
-    <ButtonBase
-      onClick={onPress}
-      sx={{
-        borderRadius: '20px',
-        bgcolor: 'grey.200',
-        px: 1.5,
-        py: 0.5,
-        flexShrink: 0,
-        typography: 'titleMedium',
-        fontSize: 15,
-        '&.Mui-focusVisible': { outline: '2px solid #000', outlineOffset: 2 },
-      }}
-    >
+    <ButtonBase className="search-card__button" onClick={onPress}>
       {children}
     </ButtonBase>
   );

@@ -1,6 +1,4 @@
 import { useEffect, useRef } from 'react';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import { logEvent, logScreenView } from '../../state/analytics';
 import { useContainer } from '../../state/cells/react';
 import { homeRefreshCell } from '../../state/home-list';
@@ -8,6 +6,7 @@ import { translate } from '../../text';
 import { brandColors } from './brand';
 import { LightButton } from './light-button';
 import { PageName } from './page-names';
+import './load-error-panel.css';
 
 /** Shown in place of the home list when it failed to load; retry reloads routes and list. */
 export function LoadErrorPanel() {
@@ -21,12 +20,8 @@ export function LoadErrorPanel() {
   }, [container]);
 
   return (
-    <Card
-      role="alert"
-      data-testid="load-error-panel"
-      sx={{ m: 1, p: 2, textAlign: 'center', bgcolor: '#fff', borderRadius: 2 }}
-    >
-      <Typography variant="bodyLarge">{translate('clickOptions.error')}</Typography>
+    <div role="alert" data-testid="load-error-panel" className="load-error-panel">
+      <p className="load-error-panel__message">{translate('clickOptions.error')}</p>
       <LightButton
         onClick={() => {
           container.refresh(homeRefreshCell(translate('misc.routeModel.allStops')));
@@ -36,6 +31,6 @@ export function LoadErrorPanel() {
       >
         {translate('clickOptions.retry')}
       </LightButton>
-    </Card>
+    </div>
   );
 }
