@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './build/app-shell';
 import { editionPreloads } from './build/edition-preloads';
 import { editionSettingsModules } from './build/edition-settings';
+import { materialGlyphs } from './build/material-glyphs';
 import { muiLazyRipple } from './build/mui-lazy-ripple';
 import { muiWithoutCssVars } from './build/mui-without-css-vars';
 import { pwaOptions } from './build/pwa-options';
@@ -59,6 +60,7 @@ export default defineConfig(({ mode }) => {
       react(),
       muiWithoutCssVars(),
       muiLazyRipple(),
+      materialGlyphs(),
       editionSettingsModules(settings),
       appShell(),
       editionPreloads(),

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { surfaceForWhiteText } from '../src/screens/shared/contrast';
 import { brandColors, buildEditions, type BuildEdition } from './edition-brand';
+import { iconOutlines } from './material-glyphs';
 
 /** The edition logos and their drawn height in the logo bar (the app's own tables hold the same). */
 export const shellLogos: Record<BuildEdition, { path: string; height: number }> = {
@@ -13,15 +12,6 @@ export const shellLogos: Record<BuildEdition, { path: string; height: number }> 
   zaberg: { path: 'assets/images/ZABERGLogo.png', height: 50 },
   rusket: { path: 'assets/images/RUSKETLogo.png', height: 30 },
 };
-
-/** The outline of a Material icon, read from the icon package the bottom bar itself uses. */
-function iconPath(name: string): string {
-  const icons = join(import.meta.dirname, '../node_modules/@mui/icons-material');
-  const source = readFileSync(join(icons, 'esm', `${name}.js`), 'utf8');
-  const match = /\bd: "([^"]+)"/.exec(source);
-  if (!match?.[1]) throw new Error(`No outline found for the ${name} icon`);
-  return match[1];
-}
 
 function editionOfHtml(path: string): BuildEdition {
   const match = /\/(\w+)\/index\.html$/.exec(path.replaceAll('\\', '/'));
@@ -35,7 +25,9 @@ export function shellMarkup(edition: BuildEdition): { style: string; body: strin
   const surface = surfaceForWhiteText(brand);
   const logo = shellLogos[edition];
   const icon = (name: string) =>
-    `<svg viewBox="0 0 24 24" focusable="false"><path d="${iconPath(name)}"/></svg>`;
+    `<svg viewBox="0 0 24 24" focusable="false">${iconOutlines(name)
+      .map((d) => `<path d="${d}"/>`)
+      .join('')}</svg>`;
   const style = [
     `body{margin:0;background-color:${surface}}`,
     '.app-shell{display:flex;flex-direction:column;height:100vh;height:100dvh}',

@@ -10,3 +10,6 @@ declare module 'virtual:edition-settings/*' {
   const settings: unknown;
   export default settings;
 }
+
+/** The Material glyph masks of the first screen (build/material-glyphs.ts). */
+declare module 'virtual:material-glyphs.css';

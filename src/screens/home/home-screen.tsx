@@ -2,12 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
-import DirectionsBusOutlinedIcon from '@mui/icons-material/DirectionsBusOutlined';
-import MapIcon from '@mui/icons-material/Map';
-import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
-import SettingsIcon from '@mui/icons-material/Settings';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { logScreenView } from '../../state/analytics';
 import { bannerAdCell } from '../../state/banner-ad';
 import { useCell, useContainer } from '../../state/cells/react';
@@ -25,6 +19,7 @@ import { PagePlaceholder } from '../shared/page-placeholder';
 import { preloadStopPage } from '../stop/open-stop';
 import { PageName } from '../shared/page-names';
 import { uiText, type UiTextKey } from '../shared/ui-text';
+import { MaterialGlyph } from '../shared/material-glyph';
 import { RouteChipBar } from './route-chip-bar';
 import { StopsTab } from './stops-tab';
 
@@ -63,20 +58,20 @@ interface TabSpec {
 const tabs: readonly TabSpec[] = [
   {
     label: 'web.tabs.stops',
-    icon: <DirectionsBusOutlinedIcon />,
-    selectedIcon: <DirectionsBusIcon />,
+    icon: <MaterialGlyph name="DirectionsBusOutlined" />,
+    selectedIcon: <MaterialGlyph name="DirectionsBus" />,
     page: PageName.stopsTab,
   },
   {
     label: 'web.tabs.map',
-    icon: <MapOutlinedIcon />,
-    selectedIcon: <MapIcon />,
+    icon: <MaterialGlyph name="MapOutlined" />,
+    selectedIcon: <MaterialGlyph name="Map" />,
     page: PageName.mapTab,
   },
   {
     label: 'web.tabs.settings',
-    icon: <SettingsOutlinedIcon />,
-    selectedIcon: <SettingsIcon />,
+    icon: <MaterialGlyph name="SettingsOutlined" />,
+    selectedIcon: <MaterialGlyph name="Settings" />,
     page: PageName.settings,
   },
 ];
@@ -194,7 +189,7 @@ export function HomeScreen() {
                 // Icons only: the labels stay as the items' accessible names.
                 '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected':
                   { fontSize: 0 },
-                '& .MuiSvgIcon-root': { fontSize: 24 },
+                '& .material-glyph': { fontSize: 24 },
                 '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -2 },
               }}
             />

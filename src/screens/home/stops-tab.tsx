@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { logScreenView } from '../../state/analytics';
 import { useCell, useContainer } from '../../state/cells/react';
@@ -11,6 +10,7 @@ import { LogoBar } from '../shared/logo-bar';
 import { PageName } from '../shared/page-names';
 import { uiText } from '../shared/ui-text';
 import { IconAction } from '../shared/icon-action';
+import { MaterialGlyph } from '../shared/material-glyph';
 import { RouteChipBar } from './route-chip-bar';
 import { StopList, type StopListHandle } from './stop-list';
 
@@ -58,7 +58,7 @@ export function StopsTab() {
             spinning={refreshing}
             onClick={() => void listRef.current?.refresh()}
           >
-            <RefreshIcon />
+            <MaterialGlyph name="Refresh" />
           </IconAction>
         }
       />

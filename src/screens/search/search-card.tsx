@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
+import { useTheme } from '@mui/material/styles';
 import { afterHoursNotice } from '../../editions/tables';
 import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
 import { afterHoursCell, clockCell } from '../../state/clock';
@@ -14,6 +14,7 @@ import {
 } from '../../state/selection-cells';
 import { formatClockTime, translate } from '../../text';
 import { useShowLocationSnackBar } from '../shared/location-snack-bar';
+import { MaterialGlyph } from '../shared/material-glyph';
 import './search-card.css';
 
 /** What the home list is based on, as the card above the stops says it. */
@@ -56,6 +57,7 @@ export function SearchCard() {
 function SearchCardBody({ positionKnown }: { positionKnown: boolean }) {
   const container = useContainer();
   const showSnackBar = useShowLocationSnackBar();
+  const theme = useTheme();
   const place = useCell(searchedPlaceCell);
   const route = useCell(selectedRouteCell);
   const favorites = useAsyncCell(favoriteStopIdsCell);
@@ -79,7 +81,7 @@ function SearchCardBody({ positionKnown }: { positionKnown: boolean }) {
         <SearchBanner
           kind={content.kind}
           message={content.message}
-          trailing={<BedtimeOutlinedIcon aria-hidden sx={{ color: 'primary.main' }} />}
+          trailing={<MaterialGlyph name="BedtimeOutlined" color={theme.palette.primary.main} />}
         />
       );
     case 'noFavorites':

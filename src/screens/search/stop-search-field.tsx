@@ -1,6 +1,5 @@
 import { useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { searchDigitsOnly, searchHint, stopNumberHelpQuestion } from '../../editions/tables';
 import { logEvent } from '../../state/analytics';
 import { useContainer } from '../../state/cells/react';
@@ -9,6 +8,7 @@ import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { uiText } from '../shared/ui-text';
 import { searchInputSx } from './search-input-style';
 import { IconAction } from '../shared/icon-action';
+import { MaterialGlyph } from '../shared/material-glyph';
 import './stop-search-field.css';
 
 const helpDialog = lazyComponent<{ open: boolean; onClose: () => void }>(() =>
@@ -88,7 +88,7 @@ export function StopSearchField() {
               setHelpOpen(true);
             }}
           >
-            <InfoOutlinedIcon />
+            <MaterialGlyph name="InfoOutlined" />
           </IconAction>
         ) : null}
       </Box>

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { IconAction } from './icon-action';
 import { LogoBar } from './logo-bar';
+import { MaterialGlyph } from './material-glyph';
 import { useNavigation } from './navigation';
 import { ProgressRing } from './progress-ring';
 import { uiText } from './ui-text';
@@ -16,7 +16,7 @@ function BackBar() {
   return (
     <header className="page-placeholder__bar">
       <IconAction label={uiText('web.back')} onClick={popPage} light>
-        <ArrowBackIcon />
+        <MaterialGlyph name="ArrowBack" />
       </IconAction>
     </header>
   );
