@@ -12,7 +12,7 @@ import { favoriteStopIdsCell, pressEtaHintCell, pressEtaHintDismissCell } from '
 import { stopListCell } from './home-list';
 import { createAppContainer } from './platform';
 import { favoritesRoute } from './pseudo-routes';
-import { formatLocalIsoDateTime, parseLocalIsoDateTime } from './review';
+import { formatLocalIsoDateTime, parseLocalIsoDateTime } from './review-prompt';
 import { lastSearchQuery, onSearchFieldChanged, resetSearchState } from './search';
 import { searchTextCell, selectedRouteCell } from './selection-cells';
 import { onStopCardTapped } from './stop-card-tap';

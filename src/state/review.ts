@@ -1,109 +1,40 @@
 import { appStoreId } from '../editions/tables';
-import type { PreferenceStore } from '../platform/preference-store';
-import type { ReviewService } from '../platform/review';
 import type { CellContainer } from './cells';
 import type { CellReader } from './analytics';
-import { PreferenceKeys } from './favorites';
 import { platformCell } from './platform';
 
 export const REVIEW_CHECK_DELAY_MS = 3000;
 
-/** What one tap on a stop card read before counting itself. */
-export interface ReviewBookkeeping {
-  /** The stored count plus one: this tap's number. */
-  readonly viewCount: number;
-  readonly hasAsked: boolean;
-  readonly firstViewTime: Date;
+type ReviewPrompt = typeof import('./review-prompt');
+let reviewPrompt: ReviewPrompt | undefined;
+
+function loadReviewPrompt(): Promise<ReviewPrompt> {
+  return import('./review-prompt').then((module) => (reviewPrompt = module));
 }
 
-/** "2024-05-10T14:03:07.123000": local wall time, microsecond digits, no zone. */
-export function formatLocalIsoDateTime(date: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}000`
+/** Fetches the review rule's code ahead of the first tap (with the stop page's). */
+export function preloadReviewPrompt(): Promise<void> {
+  return loadReviewPrompt().then(
+    () => undefined,
+    () => undefined,
   );
 }
 
-const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
-
-/** Reads a local ISO date-time (no zone); undefined when the text is not one. */
-export function parseLocalIsoDateTime(text: string): Date | undefined {
-  const match = LOCAL_ISO.exec(text);
-  if (!match) return undefined;
-  const [, y, mo, d, h, mi, s, fraction] = match;
-  const date = new Date(
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s ?? 0),
-    Math.floor(Number((fraction ?? '0').padEnd(6, '0')) / 1000),
-  );
-  return Number.isNaN(date.getTime()) || date.getMonth() !== Number(mo) - 1 ? undefined : date;
-}
-
 /**
- * Counts one tap: reads the count, first-view time and asked flag, stores the first-view time at
- * the first counted tap and the count plus one. Throws when a stored value is unusable (the tap
- * itself goes on).
+ * Counts a stop-card tap and schedules the review check 3 seconds later. The rule's code is a
+ * chunk of its own, fetched ahead on idle: nothing of it is needed to show the first screen. Once
+ * it is in, the count happens at once, before the rest of the tap; a tap before that counts as
+ * soon as the code arrives.
  */
-export function recordStopCardView(store: PreferenceStore, now: Date): ReviewBookkeeping {
-  const count = store.getInt(PreferenceKeys.viewCount) ?? 0;
-  const storedTime = store.getString(PreferenceKeys.firstViewTime);
-  const firstViewTime = storedTime === undefined ? now : parseLocalIsoDateTime(storedTime);
-  if (firstViewTime === undefined) {
-    throw new Error(`Stored ${PreferenceKeys.firstViewTime} is not a date-time`);
-  }
-  const hasAsked = store.getBool(PreferenceKeys.hasAskedForReview) ?? false;
-  if (count === 0) {
-    void store.setString(PreferenceKeys.firstViewTime, formatLocalIsoDateTime(firstViewTime));
-  }
-  void store.setInt(PreferenceKeys.viewCount, count + 1);
-  return { viewCount: count + 1, hasAsked, firstViewTime };
-}
-
-/** More than three views, never asked, and more than four whole seconds since the first view. */
-export function reviewIsDue(bookkeeping: ReviewBookkeeping, now: Date): boolean {
-  const elapsedSeconds = Math.floor((now.getTime() - bookkeeping.firstViewTime.getTime()) / 1000);
-  return bookkeeping.viewCount > 3 && !bookkeeping.hasAsked && elapsedSeconds > 4;
-}
-
-/**
- * The delayed check. On the web the review service reports itself unavailable, so this never
- * asks there; nothing is stored then, so the check runs again at the next tap.
- */
-export async function runReviewCheck(
-  review: ReviewService,
-  store: PreferenceStore,
-  bookkeeping: ReviewBookkeeping,
-  now: Date,
-): Promise<boolean> {
-  if (!reviewIsDue(bookkeeping, now)) return false;
-  const available = await review.isAvailable().catch(() => false);
-  if (!available) return false;
-  await review.requestReview();
-  await store.setBool(PreferenceKeys.hasAskedForReview, true);
-  return true;
-}
-
-/** Counts a stop-card tap and schedules the review check 3 seconds later. */
 export function countStopCardTap(reader: CellReader): void {
-  const platform = reader.read(platformCell);
-  let bookkeeping: ReviewBookkeeping;
-  try {
-    bookkeeping = recordStopCardView(platform.preferences, new Date());
-  } catch (error) {
-    console.error('Review bookkeeping failed', error);
+  if (reviewPrompt) {
+    reviewPrompt.countStopCardTapNow(reader);
     return;
   }
-  setTimeout(() => {
-    runReviewCheck(platform.review, platform.preferences, bookkeeping, new Date()).catch(
-      (error: unknown) => console.error('Review request failed', error),
-    );
-  }, REVIEW_CHECK_DELAY_MS);
+  loadReviewPrompt().then(
+    (module) => module.countStopCardTapNow(reader),
+    (error: unknown) => console.error('Review bookkeeping failed', error),
+  );
 }
 
 /** The review dialog's "allow" action: opens the edition's store listing. */

@@ -4,7 +4,7 @@ import type { Stop } from '../../records';
 import { logEvent, logScreenView, stopParameters } from '../../state/analytics';
 import { useContainer } from '../../state/cells/react';
 import { pressEtaHintDismissCell } from '../../state/favorites';
-import { countStopCardTap } from '../../state/review';
+import { countStopCardTap, preloadReviewPrompt } from '../../state/review';
 import { lastSearchQuery } from '../../state/search';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { useNavigation } from '../shared/navigation';
@@ -21,6 +21,8 @@ const stopPage = lazyComponent<{ stop: Stop; transition: StopPageTransition }>((
 /** Fetches the stop page's code ahead of a tap; safe to call any number of times. */
 export function preloadStopPage(): void {
   stopPage.preload().catch(() => undefined);
+  // The tap's review bookkeeping is code of its own as well.
+  void preloadReviewPrompt();
 }
 
 /** Set while a tap waits for the page's code, so a second tap cannot open a second page. */

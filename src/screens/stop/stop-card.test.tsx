@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Flavor, setCurrentFlavor } from '../../editions/flavor';
 import { createFakePlatform } from '../../platform';
 import { createAppContainer } from '../../state';
 import { CellsProvider } from '../../state/cells/react';
 import { PreferenceKeys } from '../../state/favorites';
+import { preloadReviewPrompt } from '../../state/review';
 import { FakeBackend, tso } from '../../state/test-fixtures';
 import { NavigationProvider } from '../shared/navigation';
 import { StopCard } from './stop-card';
@@ -30,6 +31,8 @@ function mount() {
 }
 
 describe('StopCard', () => {
+  // As in the app, where the rule's code is fetched on idle before the first tap.
+  beforeAll(() => preloadReviewPrompt());
   it('shows the stop’s texts as text, with the distance first', () => {
     mount();
     expect(screen.getByTestId('stop-card-distance').textContent).toBe('120 m from you');
