@@ -11,7 +11,6 @@ import { CellsProvider } from '../state/cells/react';
 import { initTranslations, languageForLocale, type AppLanguage } from '../text';
 import { afterFirstRows } from '../screens/shared/first-rows';
 import { AppRoot } from './app-root';
-import { runConsentFlow } from './consent';
 import { createBrowserPlatform } from './platform-wiring';
 import { RootErrorBoundary, StartFailurePage } from './start-failure';
 
@@ -85,7 +84,6 @@ export async function startApp(): Promise<void> {
     document.documentElement.lang = language;
 
     platform.ads.initialize().catch(() => undefined);
-    void runConsentFlow(platform.ads.consent);
 
     const versionText = applicationVersionText(await platform.packageInfo.read());
     await platform.analytics.setDefaultParameters({
@@ -115,8 +113,10 @@ export async function startApp(): Promise<void> {
     root = created;
     startTransition(() => created.render(app));
     setThemeColor();
-    // The offline shell's code is fetched once the first rows are up (it waits for them anyway).
+    // The ad consent flow (never awaited; its form may show at any time) and the offline shell
+    // are code of their own, fetched once the first rows are up or the list has had its time.
     afterFirstRows(() => {
+      void import('./consent').then(({ runConsentFlow }) => runConsentFlow(platform.ads.consent));
       void import('./register-sw').then(({ registerServiceWorker }) => registerServiceWorker());
     });
   } catch (error) {
