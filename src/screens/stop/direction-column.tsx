@@ -1,10 +1,15 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { Duration, type SubwayTrainTime } from '../../records';
 import { formatEtaDuration, translate } from '../../text';
+import { fontFamilies } from '../shared/theme';
 import { LineCircle } from './line-circle';
 import { Shimmer, ShimmerShape } from './shimmer';
+import './direction-column.css';
+
+/** The theme's light face, handed to the stylesheet. */
+export const directionColumnFont = {
+  '--direction-column-font': fontFamilies.light,
+} as CSSProperties;
 
 export interface DirectionColumnProps {
   label: string;
@@ -18,49 +23,37 @@ export function DirectionColumn({ label, trains, compact, loading }: DirectionCo
   // Measured from this render: the 30-second refresh re-renders with fresh trains.
   const builtAt = new Date();
   return (
-    <Card
-      elevation={2}
-      sx={{ flex: 1, minWidth: 0, p: compact ? 0 : 1, py: compact ? 0.5 : 1 }}
+    <div
+      className={compact ? 'direction-column direction-column--compact' : 'direction-column'}
+      style={directionColumnFont}
       data-testid="direction-column"
     >
-      <Typography
-        variant="subtitle2"
-        component="p"
-        align="center"
-        sx={{ mb: 0.5, px: 0.5, fontSize: compact ? 13 : 14, lineHeight: 1.3 }}
-      >
-        {label}
-      </Typography>
+      <p className="direction-column__label">{label}</p>
       {loading ? (
         <Shimmer base="#e0e0e0" band="#f5f5f5">
           {[0, 1, 2].map((i) => (
-            <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}>
+            <div key={i} className="direction-column__line">
               <ShimmerShape width={22} height={22} round />
               <ShimmerShape width={i % 2 === 0 ? 80 : 45} height={16} />
-            </Box>
+            </div>
           ))}
         </Shimmer>
       ) : trains.length === 0 ? (
-        <Typography variant="body2" align="center" sx={{ py: 1 }}>
+        <p className="direction-column__text direction-column__empty">
           {translate('etaCard.noArrival')}
-        </Typography>
+        </p>
       ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        <ul className="direction-column__trains">
           {trains.map((train, i) => (
-            <Box
-              component="li"
-              key={i}
-              data-testid="train-line"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}
-            >
+            <li key={i} className="direction-column__line" data-testid="train-line">
               <LineCircle lineId={train.route} fontSize={14} />
-              <Typography variant="body2" sx={{ minWidth: 0 }}>
+              <p className="direction-column__text">
                 {formatEtaDuration(Duration.between(builtAt, train.time))}
-              </Typography>
-            </Box>
+              </p>
+            </li>
           ))}
-        </Box>
+        </ul>
       )}
-    </Card>
+    </div>
   );
 }

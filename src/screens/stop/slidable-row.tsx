@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './stop-card.css';
 
@@ -95,7 +94,8 @@ export function SlidableRow({ action, children }: { action: SlidableAction; chil
       className={`slidable-row__pane slidable-row__pane--${side}`}
       aria-hidden={focusable ? undefined : true}
     >
-      <ButtonBase
+      <button
+        type="button"
         className="slidable-row__action"
         tabIndex={focusable ? 0 : -1}
         onClick={() => {
@@ -112,7 +112,7 @@ export function SlidableRow({ action, children }: { action: SlidableAction; chil
       >
         {action.icon}
         <span className="slidable-row__label">{action.label}</span>
-      </ButtonBase>
+      </button>
     </div>
   );
 

@@ -1,7 +1,3 @@
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Star from '@mui/icons-material/Star';
-import StarBorder from '@mui/icons-material/StarBorder';
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { SubwayStop, type Stop } from '../../records';
@@ -14,6 +10,7 @@ import { LineCircle } from './line-circle';
 import { orderedLineIds } from './line-order';
 import { ScrollRow } from './scroll-row';
 import { SlidableRow } from './slidable-row';
+import { StopCardGlyph } from './stop-card-glyphs';
 import { StopCardPlaceholder } from './stop-card-placeholder';
 import { useOpenStop } from './open-stop';
 import { useStopCommands } from './stop-commands';
@@ -86,7 +83,7 @@ function PressForArrivalsHint() {
       <p className="stop-card__text stop-card__hint-text">
         {translate('stopCardStrings.pressForEtas')}
       </p>
-      <ChevronRight aria-hidden className="stop-card__hint-icon" />
+      <StopCardGlyph name="chevron-right" className="stop-card__hint-icon" />
     </div>
   );
 }
@@ -194,7 +191,7 @@ function LoadedStopCard({ stop, distance }: { stop: Stop; distance: string | und
         key={stop.id}
         action={{
           label: translate(isFavorite ? 'stopCardStrings.unfavorite' : 'stopCardStrings.favorite'),
-          icon: isFavorite ? <Star aria-hidden /> : <StarBorder aria-hidden />,
+          icon: <StopCardGlyph name={isFavorite ? 'star' : 'star-border'} />,
           onTap: () => toggleFavorite(stop, 'fromCardTap'),
           onFullSwipe: () => toggleFavorite(stop, 'fromCardSwipe'),
         }}
@@ -203,7 +200,8 @@ function LoadedStopCard({ stop, distance }: { stop: Stop; distance: string | und
         {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
         <div className="stop-card__main" onClick={open}>
           <CardBody stop={stop} distance={distance} />
-          <ButtonBase
+          <button
+            type="button"
             className="stop-card__open"
             aria-label={openLabel(stop)}
             data-testid="stop-card-open"
@@ -212,8 +210,8 @@ function LoadedStopCard({ stop, distance }: { stop: Stop; distance: string | und
               open();
             }}
           >
-            <ChevronRight aria-hidden />
-          </ButtonBase>
+            <StopCardGlyph name="chevron-right" />
+          </button>
         </div>
       </SlidableRow>
     </div>

@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { SubwayStop } from '../../records';
 import { stationAutoRefreshCell, stationCell } from '../../state';
 import { useAsyncCell } from '../../state/cells/react';
-import { DirectionColumn } from './direction-column';
+import { DirectionColumn, directionColumnFont } from './direction-column';
 
 const northLabel = 'Uptown / Ashgrove';
 const southLabel = 'Downtown / Fernhall';
@@ -25,9 +23,9 @@ export function SubwayArrivalsCard({
 
   if (station.status === 'error') {
     return showError ? (
-      <Typography role="alert" variant="bodyMedium" sx={{ p: 1, color: '#fff' }}>
+      <p role="alert" className="direction-columns__error" style={directionColumnFont}>
         {errorText}
-      </Typography>
+      </p>
     ) : null;
   }
   // A refresh keeps showing the trains it is replacing instead of flashing the placeholder.
@@ -35,7 +33,7 @@ export function SubwayArrivalsCard({
   const source = station.data ?? stop;
   const take = (list: SubwayStop['northBoundTimes']) => (compact ? list.slice(0, 3) : list);
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }} data-testid="subway-card">
+    <div className="direction-columns" data-testid="subway-card">
       <DirectionColumn
         label={northLabel}
         trains={take(source.northBoundTimes)}
@@ -48,6 +46,6 @@ export function SubwayArrivalsCard({
         compact={compact}
         loading={loading}
       />
-    </Box>
+    </div>
   );
 }

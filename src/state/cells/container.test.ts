@@ -9,6 +9,7 @@ import {
   streamCell,
   valueCell,
   type AsyncState,
+  type CellContext,
 } from './index';
 
 function deferred<T>() {
@@ -97,6 +98,27 @@ describe('future cells', () => {
     gates[0]!.resolve('stale');
     await flush();
     expect(container.read(cell)).toMatchObject({ status: 'data', data: 'newest' });
+  });
+
+  it('aborts the signal of a replaced or discarded computation, also when read only afterwards', async () => {
+    const contexts: CellContext[] = [];
+    const cell = futureCell((ctx) => {
+      contexts.push(ctx);
+      return new Promise<string>(() => undefined);
+    });
+    const container = createContainer();
+    const stop = container.subscribe(cell, () => undefined);
+    const early = contexts[0]!.signal;
+    expect(early.aborted).toBe(false);
+    container.refresh(cell);
+    expect(early.aborted).toBe(true);
+    container.refresh(cell);
+    // Never read while it ran: still reads as aborted once replaced.
+    expect(contexts[1]!.signal.aborted).toBe(true);
+    stop();
+    await flush();
+    expect(container.has(cell)).toBe(false);
+    expect(contexts[2]!.signal.aborted).toBe(true);
   });
 
   it.each([

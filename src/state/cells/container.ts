@@ -57,7 +57,8 @@ class Node {
   holds = 0;
   generation = 0;
   cleanups: Array<() => void> = [];
-  controller = new AbortController();
+  /** Made on the first read of a computation's signal: most computations never read it. */
+  controller: AbortController | undefined;
   disposed = false;
   disposeTimer: ReturnType<typeof setTimeout> | undefined;
   waiters: Waiter[] = [];
@@ -343,7 +344,7 @@ export class CellContainer {
 
   private contextFor(node: Node, generation: number): CellContext {
     const isCurrent = (): boolean => !node.disposed && node.generation === generation;
-    const signal = node.controller.signal;
+    let signal: AbortSignal | undefined;
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const container = this;
     const ctx: CellContext = {
@@ -365,7 +366,15 @@ export class CellContainer {
         if (isCurrent()) node.cleanups.push(callback);
         else callback();
       },
-      signal,
+      get signal() {
+        if (signal === undefined) {
+          // Every stop of a computation bumps the generation first, so a stale one gets an
+          // already aborted signal and the current one shares the node's controller.
+          if (isCurrent()) signal = (node.controller ??= new AbortController()).signal;
+          else signal = AbortSignal.abort();
+        }
+        return signal;
+      },
       get isCurrent() {
         return isCurrent();
       },
@@ -377,8 +386,8 @@ export class CellContainer {
   private stopComputation(node: Node): void {
     const cleanups = node.cleanups;
     node.cleanups = [];
-    node.controller.abort();
-    node.controller = new AbortController();
+    node.controller?.abort();
+    node.controller = undefined;
     for (const cleanup of cleanups) {
       try {
         cleanup();
