@@ -9,11 +9,6 @@ import {
   type KeyboardEvent,
 } from 'react';
 import Box from '@mui/material/Box';
-import ClickAwayListener from '@mui/material/ClickAwayListener';
-import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import { placeSearchDefaultSuggestions, placeSearchRestriction } from '../../editions/tables';
 import { isPermissionAllowed } from '../../platform/permissions';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search';
@@ -29,8 +24,11 @@ import {
 } from '../../state/selection-cells';
 import { translate } from '../../text';
 import { brandColors } from '../shared/brand';
+import { IconAction } from '../shared/icon-action';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
+import { MaterialGlyph } from '../shared/material-glyph';
 import { uiText } from '../shared/ui-text';
+import './place-search-bar.css';
 import type { PlaceSuggestionsProps } from './place-suggestions';
 import { searchInputSx } from './search-input-style';
 
@@ -40,6 +38,25 @@ const SUGGESTION_VIEW_HEIGHT = 300;
 const placeSuggestions = lazyComponent<PlaceSuggestionsProps>(() =>
   import('./place-suggestions').then((module) => module.PlaceSuggestions),
 );
+
+/** While `open`, a press anywhere outside `ref`'s element closes (calls `setOpen(false)`). */
+function useCloseOnOutsidePress(
+  ref: { readonly current: HTMLElement | null },
+  open: boolean,
+  setOpen: (open: boolean) => void,
+): void {
+  useEffect(() => {
+    if (!open) return undefined;
+    const onPress = (event: PointerEvent) => {
+      const element = ref.current;
+      if (element && event.target instanceof Node && !element.contains(event.target)) {
+        setOpen(false);
+      }
+    };
+    document.addEventListener('pointerdown', onPress);
+    return () => document.removeEventListener('pointerdown', onPress);
+  }, [ref, open, setOpen]);
+}
 
 function useControllerText(controller: TextFieldController): string {
   return useSyncExternalStore(
@@ -91,6 +108,8 @@ export function PlaceSearchBar() {
   const defaults = useMemo<readonly PlaceSuggestion[]>(() => placeSearchDefaultSuggestions(), []);
   const text = useControllerText(controller);
   const [open, setOpen] = useState(false);
+  const barRef = useRef<HTMLDivElement>(null);
+  useCloseOnOutsidePress(barRef, open, setOpen);
   const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>(defaults);
   const inputRef = useRef<HTMLInputElement>(null);
   const listId = useId();
@@ -131,77 +150,63 @@ export function PlaceSearchBar() {
   };
 
   const clearButton = (onClear: () => void) => (
-    <IconButton
-      aria-label={uiText('web.clearSearch')}
-      onClick={onClear}
-      sx={{ color: colors.main }}
-    >
-      <ClearIcon />
-    </IconButton>
+    <IconAction label={uiText('web.clearSearch')} onClick={onClear} color={colors.main}>
+      <MaterialGlyph name="Clear" />
+    </IconAction>
   );
 
   return (
-    <ClickAwayListener onClickAway={() => setOpen(false)}>
-      <Box sx={{ position: 'relative', p: 1, flexShrink: 0, zIndex: 5 }}>
-        <Paper
-          elevation={open ? 8 : 0}
-          sx={{
-            bgcolor: '#fff',
-            borderRadius: '10px',
-            overflow: 'hidden',
-            ...(open ? { position: 'absolute', left: 8, right: 8, top: 8 } : {}),
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: 1.5 }}>
-            <SearchIcon aria-hidden sx={{ color: 'rgba(0,0,0,0.6)', mr: 1 }} />
-            <Box
-              component="input"
-              ref={inputRef}
-              value={text}
-              placeholder={translate('searchHints.zaberg')}
-              onChange={(event: ChangeEvent<HTMLInputElement>) => {
-                setOpen(true);
-                controller.setText(event.target.value);
-              }}
-              onFocus={() => setOpen(true)}
-              onClick={() => setOpen(true)}
-              onKeyDown={(event: KeyboardEvent) => {
-                if (event.key === 'Escape') setOpen(false);
-              }}
-              aria-label={translate('searchHints.zaberg')}
-              aria-controls={open ? listId : undefined}
-              data-testid="place-search-input"
-              autoComplete="off"
-              sx={{ ...searchInputSx, pt: '4px', pb: '5px' }}
-            />
-            {open
+    <div ref={barRef} className="place-search-bar">
+      <div className={`place-search-bar__box${open ? ' place-search-bar__box--open' : ''}`}>
+        <div className="place-search-bar__row">
+          <MaterialGlyph name="Search" className="place-search-bar__search-icon" />
+          <Box
+            component="input"
+            ref={inputRef}
+            value={text}
+            placeholder={translate('searchHints.zaberg')}
+            onChange={(event: ChangeEvent<HTMLInputElement>) => {
+              setOpen(true);
+              controller.setText(event.target.value);
+            }}
+            onFocus={() => setOpen(true)}
+            onClick={() => setOpen(true)}
+            onKeyDown={(event: KeyboardEvent) => {
+              if (event.key === 'Escape') setOpen(false);
+            }}
+            aria-label={translate('searchHints.zaberg')}
+            aria-controls={open ? listId : undefined}
+            data-testid="place-search-input"
+            autoComplete="off"
+            sx={{ ...searchInputSx, pt: '4px', pb: '5px' }}
+          />
+          {open
+            ? clearButton(() => {
+                controller.setText('');
+                setOpen(false);
+              })
+            : text !== ''
               ? clearButton(() => {
                   controller.setText('');
-                  setOpen(false);
+                  container.set(searchedPlaceCell, undefined);
                 })
-              : text !== ''
-                ? clearButton(() => {
-                    controller.setText('');
-                    container.set(searchedPlaceCell, undefined);
-                  })
-                : null}
-          </Box>
-          {open ? (
-            <LazyView
-              component={placeSuggestions}
-              props={{
-                id: listId,
-                height: SUGGESTION_VIEW_HEIGHT - 48,
-                suggestions,
-                onPick: (suggestion) => void pick(suggestion),
-              }}
-              fallback={<Box sx={{ height: SUGGESTION_VIEW_HEIGHT - 48 }} />}
-            />
-          ) : null}
-        </Paper>
-        {/* Keeps the bar's place in the layout while the open view floats above the list. */}
-        {open ? <Box sx={{ height: 48 }} /> : null}
-      </Box>
-    </ClickAwayListener>
+              : null}
+        </div>
+        {open ? (
+          <LazyView
+            component={placeSuggestions}
+            props={{
+              id: listId,
+              height: SUGGESTION_VIEW_HEIGHT - 48,
+              suggestions,
+              onPick: (suggestion) => void pick(suggestion),
+            }}
+            fallback={<Box sx={{ height: SUGGESTION_VIEW_HEIGHT - 48 }} />}
+          />
+        ) : null}
+      </div>
+      {/* Keeps the bar's place in the layout while the open view floats above the list. */}
+      {open ? <div style={{ height: 48 }} /> : null}
+    </div>
   );
 }

@@ -14,6 +14,7 @@ export function IconAction({
   disabled,
   light = false,
   spinning = false,
+  color,
   className,
   testId,
   children,
@@ -26,6 +27,8 @@ export function IconAction({
   light?: boolean;
   /** Turns the glyph (a refresh in progress). */
   spinning?: boolean;
+  /** Any CSS colour for the glyph. */
+  color?: string;
   className?: string;
   testId?: string;
   children: ReactNode;
@@ -42,6 +45,7 @@ export function IconAction({
       disabled={disabled}
       onClick={onClick}
       onPointerDown={onPointerDown}
+      style={color ? { color } : undefined}
       centerRipple
       focusRipple
     >

@@ -13,6 +13,8 @@ export const materialGlyphNames = [
   'InfoOutlined',
   'BedtimeOutlined',
   'ArrowBack',
+  'Search',
+  'Clear',
 ] as const;
 
 export type MaterialGlyphName = (typeof materialGlyphNames)[number];
