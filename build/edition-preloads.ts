@@ -18,6 +18,11 @@ const firstScreenFonts = [
   /jost-latin-300-normal-[\w-]+\.woff2$/,
   /jost-latin-500-normal-[\w-]+\.woff2$/,
 ];
+/**
+ * The bold weight, first drawn by the tabs built in the background: fetched early at low
+ * priority, so that its arrival does not lay the whole page out again while the rider scrolls.
+ */
+const laterFonts = [/jost-latin-700-normal-[\w-]+\.woff2$/];
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -110,7 +115,8 @@ export function editionPreloads(): Plugin {
             injectTo: 'head',
           });
         for (const file of Object.keys(bundle)) {
-          if (!firstScreenFonts.some((pattern) => pattern.test(file))) continue;
+          const first = firstScreenFonts.some((pattern) => pattern.test(file));
+          if (!first && !laterFonts.some((pattern) => pattern.test(file))) continue;
           tags.push({
             tag: 'link',
             attrs: {
@@ -118,6 +124,7 @@ export function editionPreloads(): Plugin {
               as: 'font',
               type: 'font/woff2',
               crossorigin: true,
+              ...(first ? {} : { fetchpriority: 'low' }),
               href: `${base}${file}`,
             },
             injectTo: 'head',

@@ -112,6 +112,9 @@ export async function startApp(): Promise<void> {
     // phone's main thread never freezes for the whole screen at once.
     root = created;
     startTransition(() => created.render(app));
+    // The bold face is first drawn by tabs built in the background; loading it now (the page
+    // asked for the file early) keeps its arrival from laying out a long list mid-scroll.
+    document.fonts?.load('16px FuturaBold').catch(() => undefined);
     setThemeColor();
     // The ad consent flow (never awaited; its form may show at any time) and the offline shell
     // are code of their own, fetched once the first rows are up or the list has had its time.
