@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { surfaceForWhiteText } from '../src/screens/shared/contrast';
-import { brandColors, buildEditions, type BuildEdition } from './edition-brand';
+import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand';
 import { iconOutlines } from './material-glyphs';
 
 /** The edition logos and their drawn height in the logo bar (the app's own tables hold the same). */
@@ -12,12 +12,6 @@ export const shellLogos: Record<BuildEdition, { path: string; height: number }> 
   zaberg: { path: 'assets/images/ZABERGLogo.png', height: 50 },
   rusket: { path: 'assets/images/RUSKETLogo.png', height: 30 },
 };
-
-function editionOfHtml(path: string): BuildEdition {
-  const match = /\/(\w+)\/index\.html$/.exec(path.replaceAll('\\', '/'));
-  const edition = match?.[1];
-  return buildEditions.find((known) => known === edition) ?? 'velmora';
-}
 
 /** The frame drawn by the page itself, before any script has run. */
 export function shellMarkup(edition: BuildEdition): { style: string; body: string } {

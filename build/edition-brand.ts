@@ -36,3 +36,10 @@ export function cityName(edition: BuildEdition): string {
   }
   return edition.charAt(0).toUpperCase() + edition.slice(1);
 }
+
+/** The edition of an edition page (`/tarnwick/index.html`); the root page is velmora's. */
+export function editionOfHtml(path: string): BuildEdition {
+  const match = /\/(\w+)\/index\.html$/.exec(path.replaceAll('\\', '/'));
+  const edition = match?.[1];
+  return buildEditions.find((known) => known === edition) ?? 'velmora';
+}

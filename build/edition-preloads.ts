@@ -1,10 +1,11 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { editionOfHtml, type BuildEdition } from './edition-brand';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 /** The one service back end each edition talks to (its module under src/transit/). */
-const backendOfEdition: Record<string, string> = {
+const backendOfEdition: Record<BuildEdition, string> = {
   velmora: 'onebusaway',
   tarnwick: 'tso',
   pelliton: 'tso',
@@ -34,11 +35,6 @@ function withStaticImports(bundle: OutputBundle, fileName: string, into: Set<str
   if (chunk?.type !== 'chunk' || into.has(fileName)) return;
   into.add(fileName);
   for (const imported of chunk.imports) withStaticImports(bundle, imported, into);
-}
-
-function editionOfHtml(path: string): string {
-  const match = /\/(\w+)\/index\.html$/.exec(path.replaceAll('\\', '/'));
-  return match?.[1] && match[1] in backendOfEdition ? match[1] : 'velmora';
 }
 
 /**

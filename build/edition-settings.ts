@@ -1,18 +1,9 @@
 import type { Plugin } from 'vite';
 import type { AppSettings } from '../src/editions/settings-schema';
+import { buildEditions, type BuildEdition } from './edition-brand';
 
 const PREFIX = 'virtual:edition-settings/';
 const RESOLVED = '\0edition-settings:';
-
-type Edition = 'velmora' | 'tarnwick' | 'pelliton' | 'kessary' | 'zaberg' | 'rusket';
-const editions: readonly Edition[] = [
-  'velmora',
-  'tarnwick',
-  'pelliton',
-  'kessary',
-  'zaberg',
-  'rusket',
-];
 
 /**
  * The build settings one edition's page carries. The bulky per-edition tables that only their
@@ -20,7 +11,7 @@ const editions: readonly Edition[] = [
  * empty for the others; everything the editions read of each other (links, store ids, keyword
  * lists, map centres) stays. Each page thus ships its own data, not all six cities'.
  */
-export function editionSettings(settings: AppSettings, edition: Edition): unknown {
+export function editionSettings(settings: AppSettings, edition: BuildEdition): unknown {
   const timetables = Object.fromEntries(
     Object.entries(settings.timetables).map(([owner, rows]) => [
       owner,
@@ -53,12 +44,13 @@ export function editionSettingsModules(settings: AppSettings): Plugin {
     resolveId(source) {
       if (!source.startsWith(PREFIX)) return null;
       const edition = source.slice(PREFIX.length);
-      if (!editions.includes(edition as Edition)) throw new Error(`No edition named "${edition}"`);
+      if (!buildEditions.includes(edition as BuildEdition))
+        throw new Error(`No edition named "${edition}"`);
       return `${RESOLVED}${edition}`;
     },
     load(id) {
       if (!id.startsWith(RESOLVED)) return null;
-      const edition = id.slice(RESOLVED.length) as Edition;
+      const edition = id.slice(RESOLVED.length) as BuildEdition;
       return `export default ${JSON.stringify(editionSettings(settings, edition))};`;
     },
   };

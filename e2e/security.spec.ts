@@ -105,6 +105,16 @@ const cards = (page: Page) => page.getByTestId('stops-tab').getByTestId('stop-ca
  * (the subway shows a picture instead), the place search (zaberg), the settings and another
  * edition's store link. Returns every link target seen on the way.
  */
+/** Types into zaberg's place search; resolves once the service's answer (not the default places) is in. */
+async function searchPlaces(page: Page) {
+  const input = page.getByTestId('place-search-input');
+  await input.click();
+  await input.fill('park');
+  const suggestions = page.getByTestId('place-suggestions');
+  await expect(suggestions.getByText('Glasshouse Gardens')).toBeVisible();
+  return suggestions;
+}
+
 async function fullJourney(page: Page, edition: string): Promise<string[]> {
   const links: string[] = [];
   await page.goto(`/${edition}/`);
@@ -122,12 +132,7 @@ async function fullJourney(page: Page, edition: string): Promise<string[]> {
   await expect(stopPage).toHaveCount(0);
 
   if (edition === 'zaberg') {
-    const input = page.getByTestId('place-search-input');
-    await input.click();
-    await input.fill('park');
-    const suggestions = page.getByTestId('place-suggestions');
-    // The service's answer (not the default places) is in.
-    await expect(suggestions.getByText('Glasshouse Gardens')).toBeVisible();
+    const suggestions = await searchPlaces(page);
     await suggestions.getByRole('button', { name: /Fernhall Park/ }).click();
     await expect(page.getByTestId('search-card')).toContainText('Fernhall');
   } else {
@@ -234,11 +239,7 @@ async function fullJourneyWithMarkup(page: Page, edition: string) {
   await page.goBack();
 
   if (edition === 'zaberg') {
-    const input = page.getByTestId('place-search-input');
-    await input.click();
-    await input.fill('park');
-    const suggestions = page.getByTestId('place-suggestions');
-    await expect(suggestions.getByText('Glasshouse Gardens')).toBeVisible();
+    const suggestions = await searchPlaces(page);
     await expect(literal(suggestions)).toBeVisible();
     await suggestions.getByRole('button', { name: /Fernhall Park/ }).click();
     await expect(literal(page.getByTestId('search-card'))).toBeVisible();
