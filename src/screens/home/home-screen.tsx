@@ -1,7 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import { logScreenView } from '../../state/analytics';
 import { bannerAdCell } from '../../state/banner-ad';
 import { useCell, useContainer } from '../../state/cells/react';
@@ -18,10 +15,12 @@ import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { PagePlaceholder } from '../shared/page-placeholder';
 import { preloadStopPage } from '../stop/open-stop';
 import { PageName } from '../shared/page-names';
-import { uiText, type UiTextKey } from '../shared/ui-text';
+import { brandColors } from '../shared/brand';
 import { MaterialGlyph } from '../shared/material-glyph';
 import { RouteChipBar } from './route-chip-bar';
 import { StopsTab } from './stops-tab';
+import { TabBar, type TabBarItem } from './tab-bar';
+import './home-screen.css';
 
 // The map (with Leaflet) and the settings page come in their own chunks, fetched once the first
 // stop rows are on screen so they never compete with them for a weak network.
@@ -48,10 +47,7 @@ function useHiddenTabsReady(): boolean {
   return ready;
 }
 
-interface TabSpec {
-  label: UiTextKey;
-  icon: ReactNode;
-  selectedIcon: ReactNode;
+interface TabSpec extends TabBarItem {
   page: PageName;
 }
 
@@ -131,71 +127,26 @@ export function HomeScreen() {
   ];
 
   return (
-    <Box
+    <div
+      className="home-screen"
       data-testid="home-screen"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        bgcolor: 'surface.main',
-        // The page runs edge to edge (viewport-fit=cover): keep clear of notches and home bars.
-        pt: 'env(safe-area-inset-top)',
-      }}
+      style={{ backgroundColor: brandColors().surface }}
     >
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main className="home-screen__pages">
         {pages.map((page, index) => (
-          <Box
+          // Hidden pages keep their state and size (the map keeps its camera); `visibility`
+          // also takes them out of the tab order and the accessibility tree.
+          <div
             key={index}
+            className="home-screen__page"
             data-tab-index={index}
             data-selected={index === selectedTab}
-            // Hidden pages keep their state and size (the map keeps its camera); `visibility`
-            // also takes them out of the tab order and the accessibility tree.
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              visibility: index === selectedTab ? 'visible' : 'hidden',
-              zIndex: index === selectedTab ? 1 : 0,
-            }}
           >
             {page}
-          </Box>
+          </div>
         ))}
-      </Box>
-      <Box
-        component="nav"
-        aria-label={uiText('web.tabs.label')}
-        sx={{
-          flexShrink: 0,
-          boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.2)',
-          zIndex: 2,
-          bgcolor: '#fff',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <BottomNavigation value={selectedTab} showLabels={false} sx={{ bgcolor: '#fff' }}>
-          {tabs.map((tab, index) => (
-            <BottomNavigationAction
-              key={tab.page}
-              value={index}
-              label={uiText(tab.label)}
-              aria-label={uiText(tab.label)}
-              aria-current={index === selectedTab ? 'page' : undefined}
-              data-testid={`tab-${index}`}
-              icon={index === selectedTab ? tab.selectedIcon : tab.icon}
-              onClick={() => selectTab(index)}
-              sx={{
-                color: 'primary.main',
-                '&.Mui-selected': { color: 'primary.main' },
-                // Icons only: the labels stay as the items' accessible names.
-                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected':
-                  { fontSize: 0 },
-                '& .material-glyph': { fontSize: 24 },
-                '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -2 },
-              }}
-            />
-          ))}
-        </BottomNavigation>
-      </Box>
-    </Box>
+      </main>
+      <TabBar items={tabs} selected={selectedTab} onSelect={selectTab} />
+    </div>
   );
 }

@@ -9,12 +9,8 @@ import {
   type KeyboardEvent,
 } from 'react';
 import Box from '@mui/material/Box';
-import { placeSearchDefaultSuggestions, placeSearchRestriction } from '../../editions/tables';
-import { isPermissionAllowed } from '../../platform/permissions';
-import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search';
-import type { PositionFix } from '../../platform/position';
-import { LatLng } from '../../records';
-import type { CellContainer } from '../../state/cells';
+import { placeSearchDefaultSuggestions } from '../../editions/tables';
+import type { PlaceSuggestion } from '../../platform/place-search';
 import { useContainer } from '../../state/cells/react';
 import { platformCell } from '../../state/platform';
 import {
@@ -34,7 +30,10 @@ import { searchInputSx } from './search-input-style';
 
 const SUGGESTION_VIEW_HEIGHT = 300;
 
-// The list of places is drawn only once the rider opens the search; its code comes then.
+const placeLookup = () => import('./place-lookup');
+
+// The list of places is drawn only once the rider opens the search; its code comes then, and so
+// does the code that asks the place service.
 const placeSuggestions = lazyComponent<PlaceSuggestionsProps>(() =>
   import('./place-suggestions').then((module) => module.PlaceSuggestions),
 );
@@ -66,39 +65,6 @@ function useControllerText(controller: TextFieldController): string {
   );
 }
 
-/**
- * Suggestions for a typed text: the place service's answer, ranked from the rider's position
- * when location is allowed; the edition's default places when the text is empty, the answer is
- * empty, or anything fails.
- */
-export async function suggestionsFor(
-  container: Pick<CellContainer, 'read'>,
-  placeSearch: PlaceSearch | undefined,
-  text: string,
-  defaults: readonly PlaceSuggestion[],
-): Promise<readonly PlaceSuggestion[]> {
-  if (text === '' || !placeSearch) return defaults;
-  try {
-    const platform = container.read(platformCell);
-    let origin: PositionFix | undefined;
-    if (isPermissionAllowed(await platform.permissions.status('location'))) {
-      origin = await platform.position.currentPosition();
-    }
-    const { southWest, northEast } = placeSearchRestriction();
-    const found = await placeSearch.autocomplete({
-      query: text,
-      origin,
-      restriction: {
-        southWest: { latitude: southWest.lat, longitude: southWest.lng },
-        northEast: { latitude: northEast.lat, longitude: northEast.lng },
-      },
-    });
-    return found.length > 0 ? found : defaults;
-  } catch {
-    return defaults;
-  }
-}
-
 /** The zaberg edition's search: pick a place, and the list is built around it. */
 export function PlaceSearchBar() {
   const container = useContainer();
@@ -122,27 +88,20 @@ export function PlaceSearchBar() {
       const current = controller.text;
       const ticket = ++latest;
       if (current === '') container.set(searchedPlaceCell, undefined);
-      void suggestionsFor(container, placeSearch, current, defaults).then((found) => {
-        if (ticket === latest) setSuggestions(found);
-      });
+      void placeLookup()
+        .then((lookup) => lookup.suggestionsFor(container, placeSearch, current, defaults))
+        .then((found) => {
+          if (ticket === latest) setSuggestions(found);
+        });
     };
     return controller.subscribe(onText);
   }, [container, controller, placeSearch, defaults]);
 
   const pick = async (suggestion: PlaceSuggestion) => {
     if (!placeSearch) return;
-    let place;
-    try {
-      place = await placeSearch.fetchPlace(suggestion.placeId);
-    } catch {
-      return; // the view stays open and the picked place unchanged
-    }
-    container.set(searchedPlaceCell, {
-      name: place.name,
-      position: place.position
-        ? new LatLng(place.position.latitude, place.position.longitude)
-        : undefined,
-    });
+    const place = await (await placeLookup()).fetchSearchedPlace(placeSearch, suggestion);
+    if (!place) return; // the view stays open and the picked place unchanged
+    container.set(searchedPlaceCell, place);
     setOpen(false);
     controller.setText(suggestion.primaryText);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -169,7 +128,10 @@ export function PlaceSearchBar() {
               setOpen(true);
               controller.setText(event.target.value);
             }}
-            onFocus={() => setOpen(true)}
+            onFocus={() => {
+              setOpen(true);
+              void placeLookup();
+            }}
             onClick={() => setOpen(true)}
             onKeyDown={(event: KeyboardEvent) => {
               if (event.key === 'Escape') setOpen(false);
