@@ -123,7 +123,11 @@ describe('translate', () => {
   });
 
   it('switches language without falling back to English per key', async () => {
+    // Looked up once before the change, so a text kept from the earlier catalogue would show.
+    expect(translate('probe.englishOnly')).toBe('probe.englishOnly');
+    expect(translate('etaCard.andThen')).toBe('And then');
     i18n.addResource('en', 'translation', 'probe.englishOnly', 'English');
+    expect(translate('probe.englishOnly')).toBe('English');
     await initTranslations('es');
     expect(translate('etaCard.andThen')).toBe('Y después');
     expect(translate('probe.englishOnly')).toBe('probe.englishOnly');

@@ -107,8 +107,29 @@ const PLACEHOLDER = /\{(d|time)\}/g;
  */
 export function translate(key: string, args?: TextArgs): string {
   ensureInitialised('en');
-  const value: unknown = i18n.t(key, { returnObjects: true });
-  if (typeof value !== 'string') return key;
+  const value = lookUp(key);
+  if (value === undefined) return key;
   if (!args) return value;
   return value.replace(PLACEHOLDER, (match, name: keyof TextArgs) => args[name] ?? match);
+}
+
+// Texts already looked up in the active language. A long list asks for the same few texts for
+// every row it draws, and each i18next lookup builds several short-lived objects; the cache is
+// emptied whenever the language or the catalogue changes.
+const looked = new Map<string, string | undefined>();
+let watching = false;
+
+function lookUp(key: string): string | undefined {
+  if (!watching) {
+    watching = true;
+    const forget = () => looked.clear();
+    i18n.on('languageChanged', forget);
+    i18n.store.on('added', forget);
+    i18n.store.on('removed', forget);
+  }
+  if (looked.has(key)) return looked.get(key);
+  const value: unknown = i18n.t(key, { returnObjects: true });
+  const text = typeof value === 'string' ? value : undefined;
+  looked.set(key, text);
+  return text;
 }

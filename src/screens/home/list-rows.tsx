@@ -16,6 +16,33 @@ const siblingEditionRow = lazyComponent<{ entry: SiblingEdition }>(() =>
 /** Typical height of a home-list row, for rows not drawn yet. */
 export const ESTIMATED_ROW_HEIGHT = 128;
 
+/**
+ * The height most of the drawn stop rows have (the shorter one on a tie), or
+ * ESTIMATED_ROW_HEIGHT when none has been drawn. Stop rows of one edition mostly share a
+ * height, and it differs between editions.
+ */
+export function typicalStopRowHeight(
+  rows: readonly HomeListRow[],
+  keys: readonly string[],
+  knownHeights: ReadonlyMap<string, number>,
+): number {
+  const counts = new Map<number, number>();
+  rows.forEach((row, index) => {
+    const key = keys[index];
+    const height = row.kind === 'stop' && key !== undefined ? knownHeights.get(key) : undefined;
+    if (height !== undefined && height > 0) counts.set(height, (counts.get(height) ?? 0) + 1);
+  });
+  let typical = ESTIMATED_ROW_HEIGHT;
+  let most = 0;
+  for (const [height, count] of counts) {
+    if (count > most || (count === most && height < typical)) {
+      typical = height;
+      most = count;
+    }
+  }
+  return typical;
+}
+
 /** Where keyboard focus was in the plain rows, so the virtual rows can put it back. */
 export interface RowFocus {
   index?: number | undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { Route } from '../../records';
 import { logEvent, routeChipParameters } from '../../state/analytics';
@@ -6,7 +6,7 @@ import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
 import { selectedRouteCell, selectedRouteIndexCell } from '../../state/selection-cells';
 import { routeListCell } from '../../state/transit-cells';
 import { RouteChip, RouteChipSize } from '../map/route-chip';
-import { EdgeFadeRow } from '../shared/edge-fade-row';
+import { EdgeFadeRow, type EdgeFadeRowPosition } from '../shared/edge-fade-row';
 import { PageName } from '../shared/page-names';
 import { uiText } from '../shared/ui-text';
 import { ProgressRing } from '../shared/progress-ring';
@@ -24,32 +24,26 @@ export function nextChipIndex(
   return selected ? index : 0;
 }
 
-/** Chips drawn in the first frame; a network of hundreds of routes gets the rest a moment later. */
+/** Chips drawn at first: a phone's screen shows fewer than ten. */
 const FIRST_CHIPS = 24;
-/** Chips added per later task: each batch's render, style and layout stay a few milliseconds. */
+/** Chips added whenever the rider scrolls near the last drawn one. */
 const CHIP_BATCH = 48;
 
 /**
- * How many chips to draw: a screenful at once, then the rest a batch per task, so that six
- * hundred chips never make one long task (drawing them all at once takes a phone most of a
- * hundred milliseconds of style and layout).
+ * How many chips to draw: a few screens' worth, and a batch more whenever less than a screen of
+ * them is left to the right of the view. A network of six hundred routes thus keeps two bars of
+ * a few dozen chips in the page, instead of twelve hundred elements that every frame of the
+ * stop list would restyle and lay out; the selected chip is always drawn.
  */
-function useChipLimit(count: number, selectedIndex: number): number {
+function useChipLimit(count: number, selectedIndex: number) {
   const [drawn, setDrawn] = useState(FIRST_CHIPS);
-  const growing = drawn < count;
-  useEffect(() => {
-    if (!growing) return;
-    // After the next frame has been drawn: one batch's style and layout per frame, not several.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((n) => n + CHIP_BATCH), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [growing, drawn]);
-  return Math.min(count, Math.max(drawn, selectedIndex + 1));
+  const onPosition = useCallback(
+    ({ remaining, viewWidth }: EdgeFadeRowPosition) => {
+      if (drawn < count && remaining < viewWidth) setDrawn(drawn + CHIP_BATCH);
+    },
+    [drawn, count],
+  );
+  return { limit: Math.min(count, Math.max(drawn, selectedIndex + 1)), onPosition };
 }
 
 /**
@@ -60,7 +54,7 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
   const container = useContainer();
   const routes = useAsyncCell(routeListCell(nearestMode));
   const selectedIndex = useCell(selectedRouteIndexCell);
-  const limit = useChipLimit(routes.data?.length ?? 0, selectedIndex);
+  const { limit, onPosition } = useChipLimit(routes.data?.length ?? 0, selectedIndex);
 
   if (routes.status === 'error') return null;
   if (!routes.hasData) {
@@ -91,7 +85,7 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
       sx={{ flexShrink: 0, py: 0.5 }}
       data-testid={nearestMode ? 'stops-chip-bar' : 'map-chip-bar'}
     >
-      <EdgeFadeRow label={uiText('web.routes')}>
+      <EdgeFadeRow label={uiText('web.routes')} onPosition={onPosition}>
         <Box sx={{ display: 'flex', gap: 0.5, px: 1, py: 0.5, width: 'max-content' }}>
           {list.slice(0, limit).map((route, index) => (
             <RouteChip

@@ -13,8 +13,8 @@ import type { AsyncState } from '../../state/cells';
 import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { onLocationPermissionChanged, stopListCell, type HomeListRow } from '../../state/home-list';
 import { locationPermissionCell } from '../../state/location';
-import { markFirstRowsShown } from '../shared/first-rows';
-import { LazyView, lazyComponent } from '../shared/lazy-view';
+import { afterFirstRows, markFirstRowsShown } from '../shared/first-rows';
+import { LazyView, lazyComponent, type StartOptions } from '../shared/lazy-view';
 import { LoadErrorPanel } from '../shared/load-error-panel';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { uiText } from '../shared/ui-text';
@@ -136,33 +136,63 @@ function Rows({
   // Filled by the plain rows as they are laid out; read by the virtualiser when it takes over.
   const [knownHeights] = useState(() => new Map<string, number>());
   const focus = useRef<RowFocus>({});
-  // The virtualiser is needed only once the rider scrolls past the first screen: its chunk is
-  // fetched at the first scroll, and until it is in, the rows that fill the first screen are
-  // drawn plainly over the space of the rest. Taking over on a scroll (never in the middle of a
-  // tap or a swipe on a card) keeps the rows under the finger; focus is carried across.
-  const [onFirstScroll] = useState(() => (start: () => void) => {
+  // The virtualiser is needed only once the rider scrolls past the first screen: until its chunk
+  // is in, the rows that fill the first screen are drawn plainly over the space of the rest. It
+  // takes over once the page has settled after the first rows (in an interruptible render, and
+  // never while a finger is on the list, so a press or a swipe on a card is not cut short), or
+  // at the first scroll if that comes sooner. Focus is carried across.
+  const [schedule] = useState(() => (start: (options?: StartOptions) => void) => {
     const element = scrollHost.current?.scrollElement;
     if (!element) {
       start();
       return () => undefined;
     }
-    const onScroll = () => {
+    const rememberFocus = () => {
       const active = document.activeElement;
       const row = active instanceof HTMLElement ? active.closest('[data-row-index]') : null;
       if (active instanceof HTMLElement && row instanceof HTMLElement && element.contains(row)) {
         focus.current = { index: Number(row.dataset.rowIndex), testId: active.dataset.testid };
       }
+    };
+    let pressed = false;
+    let idle = false;
+    const startInBackground = () => {
+      rememberFocus();
+      start({ background: true });
+    };
+    const onScroll = () => {
+      rememberFocus();
       start();
     };
+    const onPress = () => {
+      pressed = true;
+    };
+    const onRelease = () => {
+      pressed = false;
+      if (idle) startInBackground();
+    };
     element.addEventListener('scroll', onScroll, { once: true, passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
+    element.addEventListener('pointerdown', onPress, { passive: true });
+    window.addEventListener('pointerup', onRelease, { passive: true });
+    window.addEventListener('pointercancel', onRelease, { passive: true });
+    const cancelIdle = afterFirstRows(() => {
+      idle = true;
+      if (!pressed) startInBackground();
+    });
+    return () => {
+      cancelIdle();
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('pointerdown', onPress);
+      window.removeEventListener('pointerup', onRelease);
+      window.removeEventListener('pointercancel', onRelease);
+    };
   });
   if (rows.length <= VIRTUALIZE_ABOVE) return <PlainRows rows={rows} />;
   return (
     <LazyView
       component={virtualRows}
       props={{ rows, scrollHost, knownHeights, focus }}
-      schedule={onFirstScroll}
+      schedule={schedule}
       fallback={
         <>
           <PlainRows rows={rows.slice(0, VIRTUALIZE_ABOVE)} knownHeights={knownHeights} />

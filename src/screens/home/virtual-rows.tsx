@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { HomeListRow } from '../../state/home-list';
 import type { PullToRefreshHandle } from '../shared/pull-to-refresh';
-import { ESTIMATED_ROW_HEIGHT, Row, rowKey, type RowFocus } from './list-rows';
+import { Row, rowKey, typicalStopRowHeight, type RowFocus } from './list-rows';
 
 export interface VirtualRowsProps {
   rows: readonly HomeListRow[];
@@ -17,6 +17,25 @@ export interface VirtualRowsProps {
 
 // The virtualiser re-renders on every scroll step; a row already on screen keeps its elements.
 const StableRow = memo(Row);
+
+/**
+ * A row's height from its resize observations. A row just drawn keeps the height it was known or
+ * guessed at until its first observation, which comes with the frame's own layout: asking the
+ * element at once would lay the page out inside every scroll step, and again in its frame.
+ */
+function sizeWithoutLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
 
 /** A long home list, drawing only the rows on screen and a few around them. */
 export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRowsProps) {
@@ -33,12 +52,19 @@ export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRo
   // virtualiser lay out every row again, which on a long list is most of a scroll step's time.
   const keys = useMemo(() => rows.map(rowKey), [rows]);
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  // A row that measures other than its guess moves every row after it, and the virtualiser
+  // works out all their places again: guessing the height the drawn stop rows share keeps that
+  // to the odd row on a long list.
+  const typicalHeight = useMemo(
+    () => typicalStopRowHeight(rows, keys, knownHeights),
+    [rows, keys, knownHeights],
+  );
   const estimateSize = useCallback(
     (index: number) => {
       const key = keys[index];
-      return (key === undefined ? undefined : knownHeights.get(key)) ?? ESTIMATED_ROW_HEIGHT;
+      return (key === undefined ? undefined : knownHeights.get(key)) ?? typicalHeight;
     },
-    [keys, knownHeights],
+    [keys, knownHeights, typicalHeight],
   );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders us itself
   const virtualizer = useVirtualizer({
@@ -47,6 +73,7 @@ export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRo
     estimateSize,
     overscan: 4,
     getItemKey,
+    measureElement: sizeWithoutLayout,
   });
   // Only rows wholly above the viewport move the scroll position when they resize. The default
   // rule also counts an empty row at offset 0 as "above", so the header growing from nothing

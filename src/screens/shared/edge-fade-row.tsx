@@ -10,18 +10,42 @@ export function edgeFadeOpacities(scrollLeft: number, maxScroll: number) {
 
 const shade = 'rgba(0, 0, 0, 0.451)'; // alpha 115 of 255
 
+/** What is left to scroll to the right, in px, and the width of the row's view. */
+export interface EdgeFadeRowPosition {
+  readonly remaining: number;
+  readonly viewWidth: number;
+}
+
 /**
  * A horizontally scrolling row with a soft shade at each end that shows there is more to
- * scroll; each shade fades out as its end is reached.
+ * scroll; each shade fades out as its end is reached. `onPosition` hears of every scroll and
+ * every change of size.
  */
-export function EdgeFadeRow({ children, label }: { children: ReactNode; label?: string }) {
+export function EdgeFadeRow({
+  children,
+  label,
+  onPosition,
+}: {
+  children: ReactNode;
+  label?: string;
+  onPosition?: (position: EdgeFadeRowPosition) => void;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [fade, setFade] = useState({ left: 0, right: 1 });
+  const onPositionRef = useRef(onPosition);
+  useLayoutEffect(() => {
+    onPositionRef.current = onPosition;
+  });
 
   const update = useCallback(() => {
     const element = scrollRef.current;
     if (!element) return;
-    setFade(edgeFadeOpacities(element.scrollLeft, element.scrollWidth - element.clientWidth));
+    const maxScroll = element.scrollWidth - element.clientWidth;
+    setFade(edgeFadeOpacities(element.scrollLeft, maxScroll));
+    onPositionRef.current?.({
+      remaining: maxScroll - element.scrollLeft,
+      viewWidth: element.clientWidth,
+    });
   }, []);
 
   useLayoutEffect(() => {

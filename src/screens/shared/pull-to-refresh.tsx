@@ -82,13 +82,29 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
       [refresh],
     );
 
+    // Whether the area is scrolled to its top, told by a 1 px line at the top of the content
+    // coming into or out of view: reading the scroll position in every scroll event would make
+    // the browser lay the page out there and then, before the list has drawn its new rows.
+    const topRef = useRef<HTMLDivElement>(null);
     useEffect(() => {
       const element = scrollRef.current;
-      if (!element) return;
-      const update = () => setAtTop(element.scrollTop <= 0);
-      update();
-      element.addEventListener('scroll', update, { passive: true });
-      return () => element.removeEventListener('scroll', update);
+      const top = topRef.current;
+      if (!element || !top) return;
+      if (typeof IntersectionObserver === 'undefined') {
+        const update = () => setAtTop(element.scrollTop <= 0);
+        update();
+        element.addEventListener('scroll', update, { passive: true });
+        return () => element.removeEventListener('scroll', update);
+      }
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const last = entries[entries.length - 1];
+          if (last) setAtTop(last.intersectionRatio >= 1);
+        },
+        { root: element, threshold: [0, 1] },
+      );
+      observer.observe(top);
+      return () => observer.disconnect();
     }, []);
 
     const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
@@ -161,6 +177,7 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
           className="pull-to-refresh__scroller"
           style={{ touchAction: atTop ? 'pan-x pan-down' : 'pan-x pan-y' }}
         >
+          <div ref={topRef} aria-hidden className="pull-to-refresh__top" />
           <div
             className="pull-to-refresh__content"
             style={{
