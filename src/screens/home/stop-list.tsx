@@ -139,8 +139,9 @@ function Rows({
   // The virtualiser is needed only once the rider scrolls past the first screen: until its chunk
   // is in, the rows that fill the first screen are drawn plainly over the space of the rest. It
   // takes over once the page has settled after the first rows (in an interruptible render, and
-  // never while a finger is on the list, so a press or a swipe on a card is not cut short), or
-  // at the first scroll if that comes sooner. Focus is carried across.
+  // never while a finger is on the list, so a press or a swipe on a card is not cut short, nor
+  // while keyboard focus is in it), or at the first scroll if that comes sooner. Focus is carried
+  // across.
   const [schedule] = useState(() => (start: (options?: StartOptions) => void) => {
     const element = scrollHost.current?.scrollElement;
     if (!element) {
@@ -167,9 +168,12 @@ function Rows({
     const onPress = () => {
       pressed = true;
     };
+    // A keyboard user's focus in the list is not moved by a switch nobody asked for: the first
+    // scroll brings the virtualiser in then.
+    const focusInList = () => element.contains(document.activeElement);
     const onRelease = () => {
       pressed = false;
-      if (idle) startInBackground();
+      if (idle && !focusInList()) startInBackground();
     };
     element.addEventListener('scroll', onScroll, { once: true, passive: true });
     element.addEventListener('pointerdown', onPress, { passive: true });
@@ -177,7 +181,7 @@ function Rows({
     window.addEventListener('pointercancel', onRelease, { passive: true });
     const cancelIdle = afterFirstRows(() => {
       idle = true;
-      if (!pressed) startInBackground();
+      if (!pressed && !focusInList()) startInBackground();
     });
     return () => {
       cancelIdle();
