@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { HomeListRow } from '../../state/home-list';
 import type { PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { Row, rowKey, typicalStopRowHeight, type RowFocus } from './list-rows';
@@ -17,6 +17,38 @@ export interface VirtualRowsProps {
 
 // The virtualiser re-renders on every scroll step; a row already on screen keeps its elements.
 const StableRow = memo(Row);
+
+// The last observed height of each row element on the page.
+const observedHeights = new WeakMap<Element, number>();
+
+/**
+ * A row's height from its resize observations. While the list scrolls, an element never
+ * observed yet (a row just drawn) keeps the height it was known or guessed at until its first
+ * observation, which comes with the frame's own layout: asking the element at once would lay
+ * the page out inside every scroll step, and again in its frame. An element observed before has
+ * not changed size since its last observation, or another would have come.
+ */
+function sizeWithoutLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) {
+    const height = Math.round(box.blockSize);
+    observedHeights.set(element, height);
+    return height;
+  }
+  const observed = observedHeights.get(element);
+  if (observed !== undefined) return observed;
+  // At rest (a new list, a search) the height is read at once, as the virtualiser would.
+  if (!instance.isScrolling) return Math.round(element.getBoundingClientRect().height);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
 
 /** A long home list, drawing only the rows on screen and a few around them. */
 export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRowsProps) {
@@ -54,6 +86,7 @@ export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRo
     estimateSize,
     overscan: 4,
     getItemKey,
+    measureElement: sizeWithoutLayout,
   });
   // Only rows wholly above the viewport move the scroll position when they resize. The default
   // rule also counts an empty row at offset 0 as "above", so the header growing from nothing
