@@ -6,10 +6,12 @@ const PREFIX = 'virtual:edition-settings/';
 const RESOLVED = '\0edition-settings:';
 
 /**
- * The build settings one edition's page carries. The bulky per-edition tables that only their
- * own edition reads (service-hour timetables, route names, the place-search suggestions) are left
- * empty for the others; everything the editions read of each other (links, store ids, keyword
- * lists, map centres) stays. Each page thus ships its own data, not all six cities'.
+ * The build settings one edition's page carries. The per-edition tables that only their own
+ * edition reads (service-hour timetables, route names, the place-search suggestions) and the
+ * service addresses, keys, tokens, ad units, store ids and map centres are left out for the
+ * others; what the editions read of each other (download links, the keyword lists that suggest
+ * another edition) stays. Each page thus ships its own data and credentials, not all six
+ * cities'.
  */
 export function editionSettings(settings: AppSettings, edition: BuildEdition): unknown {
   const timetables = Object.fromEntries(
@@ -21,8 +23,30 @@ export function editionSettings(settings: AppSettings, edition: BuildEdition): u
   const velmora = edition === 'velmora';
   const tso = edition === 'tarnwick' || edition === 'pelliton' || edition === 'kessary';
   const { velmoraShort, velmoraLong, tsoShort, tsoLong } = settings.routeNames;
+  const own = <T>(values: Partial<Record<string, T>>): Partial<Record<string, T>> =>
+    edition in values ? { [edition]: values[edition] } : {};
+  const rusket = edition === 'rusket';
+  const zaberg = edition === 'zaberg';
+  const { services } = settings;
+  const keywords = settings.searchKeywords;
   return {
     ...settings,
+    // Each page talks to its own edition's services only.
+    services: {
+      oneBusAwayApiRoot: velmora ? services.oneBusAwayApiRoot : '',
+      tsoServiceUrl: tso ? services.tsoServiceUrl : '',
+      etaSpotServiceUrl: rusket ? services.etaSpotServiceUrl : '',
+      subwayApiRoot: zaberg ? services.subwayApiRoot : '',
+      placeSearchUrl: zaberg ? services.placeSearchUrl : '',
+    },
+    mapCenters: own(settings.mapCenters),
+    // Only zaberg never guesses another edition from a search.
+    searchKeywords: zaberg ? { velmora: [], pelliton: [], rusket: [] } : keywords,
+    // Credentials and ids go only to the page of the edition that sends them.
+    oneBusAway: { ...settings.oneBusAway, key: velmora ? settings.oneBusAway.key : '' },
+    tso: { routeListTokens: own(settings.tso.routeListTokens) },
+    ads: { ...settings.ads, unitIds: own(settings.ads.unitIds) },
+    appStoreIds: own(settings.appStoreIds),
     timetables,
     routeNames: {
       velmoraShort: velmora ? velmoraShort : {},
@@ -32,7 +56,8 @@ export function editionSettings(settings: AppSettings, edition: BuildEdition): u
     },
     placeSearch: {
       ...settings.placeSearch,
-      defaultSuggestions: edition === 'zaberg' ? settings.placeSearch.defaultSuggestions : [],
+      key: zaberg ? settings.placeSearch.key : '',
+      defaultSuggestions: zaberg ? settings.placeSearch.defaultSuggestions : [],
     },
   };
 }

@@ -166,6 +166,8 @@ test.describe('stored preferences', () => {
     await page.goto('/velmora/');
     await expect(cards(page).first()).toBeVisible();
     expect(await favoriteIdsShown(page)).toEqual(['2362_1004']);
+    // Back on the nearest list (not the favourites one still on its way out).
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
     const shown = await cards(page).evaluateAll((list) =>
       list.map((card) => card.getAttribute('data-stop-id')),
     );

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { HomeListRow } from '../../state/home-list';
 import { SearchCard } from '../search/search-card';
 import type { SiblingEdition } from '../../editions/tables';
@@ -62,6 +61,9 @@ export function rowKey(row: HomeListRow, index: number): string {
   }
 }
 
+const adRowSpace = { padding: '4px 0' } as const;
+const siblingRowSpace = { height: 74 } as const;
+
 export function Row({ row }: { row: HomeListRow }) {
   switch (row.kind) {
     case 'header':
@@ -70,16 +72,16 @@ export function Row({ row }: { row: HomeListRow }) {
       return <StopCard stop={row.stop} distance={row.distanceLabel} />;
     case 'ad':
       return (
-        <Box sx={{ py: 0.5 }}>
+        <div style={adRowSpace}>
           <AdRow view={PageName.homeScreen} />
-        </Box>
+        </div>
       );
     case 'siblingEdition':
       return (
         <LazyView
           component={siblingEditionRow}
           props={{ entry: row.edition }}
-          fallback={<Box sx={{ height: 74 }} />}
+          fallback={<div style={siblingRowSpace} />}
         />
       );
   }

@@ -7,13 +7,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import Box from '@mui/material/Box';
 import type { LinearProgressProps } from '@mui/material/LinearProgress';
 import type { AsyncState } from '../../state/cells';
 import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { onLocationPermissionChanged, stopListCell, type HomeListRow } from '../../state/home-list';
 import { locationPermissionCell } from '../../state/location';
-import { afterFirstRows, markFirstRowsShown } from '../shared/first-rows';
+import { markFirstRowsShown } from '../shared/first-rows';
 import { LazyView, lazyComponent, type StartOptions } from '../shared/lazy-view';
 import { LoadErrorPanel } from '../shared/load-error-panel';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
@@ -24,6 +23,7 @@ import { StopCard } from '../stop/stop-card';
 import { ESTIMATED_ROW_HEIGHT, Row, rowKey, type RowFocus } from './list-rows';
 import { useStopLink } from './stop-link';
 import type { VirtualRowsProps } from './virtual-rows';
+import './stop-list.css';
 
 // Only a refresh over a list already shown needs the bar; the first load has the placeholders.
 const linearProgress = lazyComponent<LinearProgressProps>(() =>
@@ -33,7 +33,6 @@ const linearProgress = lazyComponent<LinearProgressProps>(() =>
 export const PLACEHOLDER_COUNT = 10;
 /** Above this many rows the list renders only what is on screen. */
 export const VIRTUALIZE_ABOVE = 14;
-const BOTTOM_SPACE = 56;
 
 export interface StopListHandle {
   /** The visible refresh control's action: the same as pulling the list down. */
@@ -77,20 +76,18 @@ export const StopList = forwardRef<
     body = <LoadErrorPanel />;
   } else if (!state.hasData) {
     body = (
-      <Box data-testid="stop-list-loading" aria-busy="true" aria-label={uiText('web.loading')}>
+      <div data-testid="stop-list-loading" aria-busy="true" aria-label={uiText('web.loading')}>
         {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
           <StopCard key={index} />
         ))}
-      </Box>
+      </div>
     );
   } else {
     body = <Rows rows={state.data ?? []} scrollHost={pullRef} />;
   }
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-    >
+    <div className="stop-list">
       {state.status === 'loading' && state.hasData ? (
         <LazyView
           component={linearProgress}
@@ -107,18 +104,18 @@ export const StopList = forwardRef<
         label={uiText('web.stops')}
         onRefreshingChange={onRefreshingChange}
       >
-        <Box
+        <div
           data-testid="stop-list"
           // While a new list is on the way the rows shown are the previous ones.
           aria-busy={state.status === 'loading' && state.hasData ? true : undefined}
           // A finger on a card is the last chance to fetch the stop page before the tap lands.
           onPointerDown={preloadStopPage}
-          sx={{ px: 0.5, pb: `${BOTTOM_SPACE}px` }}
+          className="stop-list__rows"
         >
           {body}
-        </Box>
+        </div>
       </PullToRefresh>
-    </Box>
+    </div>
   );
 });
 
@@ -136,60 +133,28 @@ function Rows({
   // Filled by the plain rows as they are laid out; read by the virtualiser when it takes over.
   const [knownHeights] = useState(() => new Map<string, number>());
   const focus = useRef<RowFocus>({});
-  // The virtualiser is needed only once the rider scrolls past the first screen: until its chunk
-  // is in, the rows that fill the first screen are drawn plainly over the space of the rest. It
-  // takes over once the page has settled after the first rows (in an interruptible render, and
-  // never while a finger is on the list, so a press or a swipe on a card is not cut short, nor
-  // while keyboard focus is in it), or at the first scroll if that comes sooner. Focus is carried
-  // across.
+  // The virtualiser is needed only once the rider scrolls past the first screen: its chunk is
+  // fetched at the first scroll, and until it is in, the rows that fill the first screen are
+  // drawn plainly over the space of the rest. It takes over in an interruptible render, so the
+  // first scroll steps never wait for a whole list to be drawn (the plain rows cover more than
+  // two screens meanwhile), and on a scroll only, never in the middle of a tap or a swipe on a
+  // card. Focus is carried across.
   const [schedule] = useState(() => (start: (options?: StartOptions) => void) => {
     const element = scrollHost.current?.scrollElement;
     if (!element) {
       start();
       return () => undefined;
     }
-    const rememberFocus = () => {
+    const onScroll = () => {
       const active = document.activeElement;
       const row = active instanceof HTMLElement ? active.closest('[data-row-index]') : null;
       if (active instanceof HTMLElement && row instanceof HTMLElement && element.contains(row)) {
         focus.current = { index: Number(row.dataset.rowIndex), testId: active.dataset.testid };
       }
-    };
-    let pressed = false;
-    let idle = false;
-    const startInBackground = () => {
-      rememberFocus();
       start({ background: true });
     };
-    const onScroll = () => {
-      rememberFocus();
-      start();
-    };
-    const onPress = () => {
-      pressed = true;
-    };
-    // A keyboard user's focus in the list is not moved by a switch nobody asked for: the first
-    // scroll brings the virtualiser in then.
-    const focusInList = () => element.contains(document.activeElement);
-    const onRelease = () => {
-      pressed = false;
-      if (idle && !focusInList()) startInBackground();
-    };
     element.addEventListener('scroll', onScroll, { once: true, passive: true });
-    element.addEventListener('pointerdown', onPress, { passive: true });
-    window.addEventListener('pointerup', onRelease, { passive: true });
-    window.addEventListener('pointercancel', onRelease, { passive: true });
-    const cancelIdle = afterFirstRows(() => {
-      idle = true;
-      if (!pressed && !focusInList()) startInBackground();
-    });
-    return () => {
-      cancelIdle();
-      element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('pointerdown', onPress);
-      window.removeEventListener('pointerup', onRelease);
-      window.removeEventListener('pointercancel', onRelease);
-    };
+    return () => element.removeEventListener('scroll', onScroll);
   });
   if (rows.length <= VIRTUALIZE_ABOVE) return <PlainRows rows={rows} />;
   return (
@@ -200,9 +165,9 @@ function Rows({
       fallback={
         <>
           <PlainRows rows={rows.slice(0, VIRTUALIZE_ABOVE)} knownHeights={knownHeights} />
-          <Box
+          <div
             aria-hidden
-            sx={{ height: (rows.length - VIRTUALIZE_ABOVE) * ESTIMATED_ROW_HEIGHT }}
+            style={{ height: (rows.length - VIRTUALIZE_ABOVE) * ESTIMATED_ROW_HEIGHT }}
           />
         </>
       }
@@ -227,7 +192,7 @@ function PlainRows({
       {rows.slice(0, drawn).map((row, index) => {
         const key = rowKey(row, index);
         return (
-          <Box
+          <div
             key={key}
             ref={observe}
             data-row-key={key}
@@ -235,7 +200,7 @@ function PlainRows({
             data-row-index={index}
           >
             <Row row={row} />
-          </Box>
+          </div>
         );
       })}
     </>

@@ -1,14 +1,12 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import Box from '@mui/material/Box';
+import './edge-fade-row.css';
 
 /** Opacity of the left and right shades for a scroll position (each fades in over 100 px). */
 export function edgeFadeOpacities(scrollLeft: number, maxScroll: number) {
   const clamp = (value: number) => Math.min(1, Math.max(0, value));
   return { left: clamp(scrollLeft / 100), right: clamp((maxScroll - scrollLeft) / 100) };
 }
-
-const shade = 'rgba(0, 0, 0, 0.451)'; // alpha 115 of 255
 
 /** What is left to scroll to the right, in px, and the width of the row's view. */
 export interface EdgeFadeRowPosition {
@@ -63,39 +61,26 @@ export function EdgeFadeRow({
   }, [update]);
 
   return (
-    <Box sx={{ position: 'relative', width: '100%' }}>
-      <Box
+    <div className="edge-fade-row">
+      <div
         ref={scrollRef}
         role="group"
         aria-label={label}
         onScroll={update}
-        sx={{
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
+        className="edge-fade-row__scroller"
       >
         {children}
-      </Box>
+      </div>
       {(['left', 'right'] as const).map((side) => (
-        <Box
+        <div
           key={side}
           aria-hidden
           data-edge-fade={side}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            [side]: 0,
-            width: 10,
-            pointerEvents: 'none',
-            background: `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, ${shade}, transparent)`,
-          }}
+          className={`edge-fade-row__shade edge-fade-row__shade--${side}`}
           // The opacity follows the scroll position: inline, not a new style rule per value.
           style={{ opacity: fade[side] }}
         />
       ))}
-    </Box>
+    </div>
   );
 }

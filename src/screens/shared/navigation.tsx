@@ -106,13 +106,13 @@ export function NavigationProvider({
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <Box
-        sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+      <div
+        style={homeFrame}
         inert={pages.length > 0 ? true : undefined}
         aria-hidden={pages.length > 0 ? true : undefined}
       >
         {home}
-      </Box>
+      </div>
       {pages.map((page, index) => (
         <PageLayer key={page.key} top={index === pages.length - 1} depth={index}>
           {page.element}
@@ -122,6 +122,8 @@ export function NavigationProvider({
     </NavigationContext.Provider>
   );
 }
+
+const homeFrame = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
 
 function PageLayer({ children, top, depth }: { children: ReactNode; top: boolean; depth: number }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -90,12 +90,7 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
       const element = scrollRef.current;
       const top = topRef.current;
       if (!element || !top) return;
-      if (typeof IntersectionObserver === 'undefined') {
-        const update = () => setAtTop(element.scrollTop <= 0);
-        update();
-        element.addEventListener('scroll', update, { passive: true });
-        return () => element.removeEventListener('scroll', update);
-      }
+      if (typeof IntersectionObserver === 'undefined') return; // no layout (tests): always at top
       const observer = new IntersectionObserver(
         (entries) => {
           const last = entries[entries.length - 1];
