@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { logScreenView } from '../../state/analytics';
 import { useCell, useContainer } from '../../state/cells/react';
@@ -13,6 +12,7 @@ import { IconAction } from '../shared/icon-action';
 import { MaterialGlyph } from '../shared/material-glyph';
 import { RouteChipBar } from './route-chip-bar';
 import { StopList, type StopListHandle } from './stop-list';
+import './stops-tab.css';
 
 // Only the subway edition searches places; the other editions never download that code.
 const placeSearchBar = lazyComponent<object>(() =>
@@ -22,9 +22,9 @@ const placeSearchBar = lazyComponent<object>(() =>
 /** The place search's empty field, the same size, while its code arrives. */
 function PlaceSearchPlaceholder() {
   return (
-    <Box sx={{ p: 1, flexShrink: 0 }}>
-      <Box sx={{ bgcolor: '#fff', borderRadius: '10px', minHeight: 48 }} />
-    </Box>
+    <div className="stops-tab__place-placeholder">
+      <div />
+    </div>
   );
 }
 
@@ -44,10 +44,7 @@ export function StopsTab() {
   }, [container]);
 
   return (
-    <Box
-      data-testid="stops-tab"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
+    <div data-testid="stops-tab" className="stops-tab">
       <LogoBar
         end={
           <IconAction
@@ -69,6 +66,6 @@ export function StopsTab() {
       )}
       <RouteChipBar nearestMode />
       <StopList ref={listRef} onRefreshingChange={setRefreshing} />
-    </Box>
+    </div>
   );
 }
