@@ -13,7 +13,7 @@ import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { onLocationPermissionChanged, stopListCell, type HomeListRow } from '../../state/home-list';
 import { locationPermissionCell } from '../../state/location';
 import { markFirstRowsShown } from '../shared/first-rows';
-import { LazyView, lazyComponent, type StartOptions } from '../shared/lazy-view';
+import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { LoadErrorPanel } from '../shared/load-error-panel';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { uiText } from '../shared/ui-text';
@@ -139,7 +139,7 @@ function Rows({
   // first scroll steps never wait for a whole list to be drawn (the plain rows cover more than
   // two screens meanwhile), and on a scroll only, never in the middle of a tap or a swipe on a
   // card. Focus is carried across.
-  const [schedule] = useState(() => (start: (options?: StartOptions) => void) => {
+  const [onFirstScroll] = useState(() => (start: () => void) => {
     const element = scrollHost.current?.scrollElement;
     if (!element) {
       start();
@@ -151,7 +151,7 @@ function Rows({
       if (active instanceof HTMLElement && row instanceof HTMLElement && element.contains(row)) {
         focus.current = { index: Number(row.dataset.rowIndex), testId: active.dataset.testid };
       }
-      start({ background: true });
+      start();
     };
     element.addEventListener('scroll', onScroll, { once: true, passive: true });
     return () => element.removeEventListener('scroll', onScroll);
@@ -161,7 +161,8 @@ function Rows({
     <LazyView
       component={virtualRows}
       props={{ rows, scrollHost, knownHeights, focus }}
-      schedule={schedule}
+      schedule={onFirstScroll}
+      background
       fallback={
         <>
           <PlainRows rows={rows.slice(0, VIRTUALIZE_ABOVE)} knownHeights={knownHeights} />

@@ -35,12 +35,6 @@ export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyCom
 
 const RETRY_AFTER_MS = 3000;
 
-/** How a scheduled start wants the component drawn. */
-export interface StartOptions {
-  /** In an interruptible render, as for `background` (the start came while nothing waits on it). */
-  background?: boolean;
-}
-
 /**
  * Draws a lazy component, or `fallback` until its chunk has arrived. Unlike `React.lazy` this
  * never suspends and never throws: a chunk that fails to load keeps the fallback on screen and
@@ -56,11 +50,8 @@ export function LazyView<P extends object>({
   component: LazyComponent<P>;
   props: P;
   fallback: ReactNode;
-  /**
-   * When to start the download (default: at once); returns a function that cancels it. A start
-   * may come more than once (a later, urgent one takes over from one in the background).
-   */
-  schedule?: (start: (options?: StartOptions) => void) => () => void;
+  /** When to start the download (default: at once); returns a function that cancels it. */
+  schedule?: (start: () => void) => () => void;
   /**
    * Built out of sight (a hidden tab): drawn in an interruptible render that yields to the page
    * every few milliseconds, instead of one task as long as the whole component takes to draw.
@@ -73,17 +64,16 @@ export function LazyView<P extends object>({
     if (Loaded) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = (options?: StartOptions) => {
-      const inBackground = background || options?.background === true;
+    const attempt = () => {
       component.preload().then(
         (loaded) => {
           if (!live) return;
-          if (inBackground) startTransition(() => setLoaded(() => loaded));
+          if (background) startTransition(() => setLoaded(() => loaded));
           else setLoaded(() => loaded);
         },
         (error: unknown) => {
           console.debug('[chunk] load failed; retrying', error);
-          if (live) timer = setTimeout(() => attempt(options), RETRY_AFTER_MS);
+          if (live) timer = setTimeout(attempt, RETRY_AFTER_MS);
         },
       );
     };
