@@ -22,16 +22,19 @@ const StableRow = memo(Row);
 const observedHeights = new WeakMap<Element, number>();
 
 /**
- * A row's height from its resize observations. While the list scrolls, an element never
- * observed yet (a row just drawn) keeps the height it was known or guessed at until its first
- * observation, which comes with the frame's own layout: asking the element at once would lay
- * the page out inside every scroll step, and again in its frame. An element observed before has
- * not changed size since its last observation, or another would have come.
+ * A row's height from its resize observations. An element never observed yet (a row just drawn)
+ * keeps the height it was drawn at before (by the plain rows, or by an earlier visit of the
+ * virtualiser) until its first observation, which comes with the frame's own layout: asking the
+ * element at once would lay the page out inside every scroll step, and again in its frame. An
+ * element observed before has not changed size since its last observation, or another would
+ * have come. Only a row of unknown height at rest (a new list, a search) is measured at once,
+ * as the virtualiser would; while the list scrolls such a row keeps its guess until observed.
  */
 function sizeWithoutLayout(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, Element>,
+  drawnHeight: (index: number) => number | undefined,
 ): number {
   const box = entry?.borderBoxSize[0];
   if (box) {
@@ -41,13 +44,12 @@ function sizeWithoutLayout(
   }
   const observed = observedHeights.get(element);
   if (observed !== undefined) return observed;
-  // At rest (a new list, a search) the height is read at once, as the virtualiser would.
-  if (!instance.isScrolling) return Math.round(element.getBoundingClientRect().height);
   const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index)
-  );
+  const drawn =
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? drawnHeight(index);
+  if (drawn !== undefined) return drawn;
+  if (!instance.isScrolling) return Math.round(element.getBoundingClientRect().height);
+  return instance.options.estimateSize(index);
 }
 
 /** A long home list, drawing only the rows on screen and a few around them. */
@@ -72,12 +74,24 @@ export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRo
     () => typicalStopRowHeight(rows, keys, knownHeights),
     [rows, keys, knownHeights],
   );
-  const estimateSize = useCallback(
+  const drawnHeight = useCallback(
     (index: number) => {
       const key = keys[index];
-      return (key === undefined ? undefined : knownHeights.get(key)) ?? typicalHeight;
+      return key === undefined ? undefined : knownHeights.get(key);
     },
-    [keys, knownHeights, typicalHeight],
+    [keys, knownHeights],
+  );
+  const estimateSize = useCallback(
+    (index: number) => drawnHeight(index) ?? typicalHeight,
+    [drawnHeight, typicalHeight],
+  );
+  const measureElement = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLDivElement, Element>,
+    ) => sizeWithoutLayout(element, entry, instance, drawnHeight),
+    [drawnHeight],
   );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders us itself
   const virtualizer = useVirtualizer({
@@ -86,7 +100,11 @@ export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRo
     estimateSize,
     overscan: 4,
     getItemKey,
-    measureElement: sizeWithoutLayout,
+    measureElement,
+    // Rows reached by a scroll step are drawn in a task of their own right after the step's
+    // frame (the overscan covers a finger's pace), instead of inside the scroll event, where
+    // React's work and the frame's layout and paint would make one long task.
+    useFlushSync: false,
   });
   // Only rows wholly above the viewport move the scroll position when they resize. The default
   // rule also counts an empty row at offset 0 as "above", so the header growing from nothing
