@@ -1,5 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { HomeListRow } from '../../state/home-list';
@@ -52,6 +51,26 @@ function sizeWithoutLayout(
   return instance.options.estimateSize(index);
 }
 
+/**
+ * The scroll element's size for the virtualiser. When the list took over with the size known,
+ * it is updated from resize observations only, which come with a frame's own layout: the
+ * virtualiser's default reads it again inside the commit, laying the page out there.
+ */
+function observeRectAfterLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const read = () => report({ width: element.clientWidth, height: element.clientHeight });
+  const known = instance.scrollRect ?? instance.options.initialRect;
+  if (!known || known.height === 0 || typeof ResizeObserver === 'undefined') read();
+  if (typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(read);
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** A long home list, drawing only the rows on screen and a few around them. */
 export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRowsProps) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -93,6 +112,14 @@ export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRo
     ) => sizeWithoutLayout(element, entry, instance, drawnHeight),
     [drawnHeight],
   );
+  // Where the list stands when the virtualiser takes over (at the first scroll, mid-scroll), so
+  // that its first render, the interruptible one, already draws the rows on screen. Without
+  // them it would draw the top rows, read the place inside its commit (laying the page out
+  // there) and draw again in that same task.
+  const [initialRect] = useState(() => {
+    const element = scrollHost.current?.scrollElement;
+    return { width: element?.clientWidth ?? 0, height: element?.clientHeight ?? 0 };
+  });
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders us itself
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -101,6 +128,9 @@ export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRo
     overscan: 4,
     getItemKey,
     measureElement,
+    initialRect,
+    initialOffset: () => scrollHost.current?.scrollElement?.scrollTop ?? 0,
+    observeElementRect: observeRectAfterLayout,
     // Rows reached by a scroll step are drawn in a task of their own right after the step's
     // frame (the overscan covers a finger's pace), instead of inside the scroll event, where
     // React's work and the frame's layout and paint would make one long task.
