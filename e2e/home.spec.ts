@@ -91,6 +91,45 @@ test.describe('home screen', () => {
     expect(numbered).toEqual([...numbered].sort((a, b) => a - b));
   });
 
+  test('a list flung screen by screen comes to rest with its rows edge to edge over the screen', async ({
+    page,
+  }) => {
+    await page.goto('/velmora/');
+    await expect(stopCards(page).first()).toBeVisible();
+    const region = page.locator('[data-testid="stops-tab"] [role="region"]');
+    // One screen per frame: rows arrive a task after their frame and are placed at the height
+    // they were drawn at or guessed at until measured.
+    await region.evaluate(async (element) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let step = 0; step < 6; step += 1) {
+        element.scrollTop += element.clientHeight;
+        await frame();
+      }
+    });
+    const layout = () =>
+      region.evaluate((element) => {
+        const view = element.getBoundingClientRect();
+        const rows = [...element.querySelectorAll<HTMLElement>('[data-row-index]')]
+          .map((row) => ({ index: Number(row.dataset.rowIndex), box: row.getBoundingClientRect() }))
+          .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+          .sort((a, b) => a.index - b.index);
+        const faults: string[] = [];
+        rows.forEach(({ index, box }, i) => {
+          const before = rows[i - 1];
+          if (before && index !== before.index + 1)
+            faults.push(`row ${index} after ${before.index}`);
+          if (before && Math.abs(box.top - before.box.bottom) > 1) faults.push(`seam at ${index}`);
+        });
+        const first = rows[0]?.box;
+        const last = rows[rows.length - 1]?.box;
+        if (!first || first.top > view.top + 1 || !last || last.bottom < view.bottom - 1) {
+          faults.push('screen not covered');
+        }
+        return faults;
+      });
+    await expect.poll(layout).toEqual([]);
+  });
+
   test('with location granted the rows show distances from the rider, nearest first', async ({
     page,
     context,
