@@ -63,9 +63,12 @@ function observeRectAfterLayout(
   const element = instance.scrollElement;
   if (!element) return undefined;
   const read = () => report({ width: element.clientWidth, height: element.clientHeight });
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return undefined;
+  }
   const known = instance.scrollRect ?? instance.options.initialRect;
-  if (!known || known.height === 0 || typeof ResizeObserver === 'undefined') read();
-  if (typeof ResizeObserver === 'undefined') return undefined;
+  if (!known || known.height === 0) read();
   const observer = new ResizeObserver(read);
   observer.observe(element);
   return () => observer.disconnect();
