@@ -20,7 +20,8 @@ test.describe('demo server', () => {
       const response = await page.goto(`/${edition}/`);
       expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
       await serviceAnswer;
-      await expect(page.locator('#root')).not.toBeEmpty();
+      // The shell fills #root before any script runs: only drawn rows prove the data arrived.
+      await expect(page.locator('[data-testid="stop-card"]').first()).toBeVisible();
       expect(violations).toEqual([]);
     });
   }

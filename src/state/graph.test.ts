@@ -4,6 +4,7 @@ import { createFakeAds, createFakePlatform, type ConsentStatus } from '../platfo
 import { route as makeRoute } from './test-fixtures';
 import {
   arrivalsAutoRefreshCell,
+  stationAutoRefreshCell,
   stationCell,
   stopArrivalsCell,
   stopArrivalsSnapshotCell,
@@ -123,23 +124,35 @@ describe('arrivals', () => {
     beforeEach(() => void vi.useFakeTimers());
     afterEach(() => void vi.useRealTimers());
 
-    it('refreshes every 30 seconds while watched and stops with its watcher', async () => {
-      setCurrentFlavor(Flavor.velmora);
-      const { backend, container } = make();
-      const stop = oba({ id: 'a' });
-      const stopArrivals = container.subscribe(stopArrivalsCell(stop), () => undefined);
-      const stopTicker = container.subscribe(arrivalsAutoRefreshCell(stop), () => undefined);
-      await vi.advanceTimersByTimeAsync(29_999);
-      expect(backend.calls).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(1);
-      await vi.advanceTimersByTimeAsync(30_000);
-      expect(backend.calls).toHaveLength(3);
-      stopTicker();
-      stopArrivals();
-      await vi.advanceTimersByTimeAsync(120_000);
-      expect(backend.calls).toHaveLength(3);
-      expect(vi.getTimerCount()).toBe(0);
-    });
+    it.each([
+      [
+        'arrivals',
+        Flavor.velmora,
+        () => oba({ id: 'a' }),
+        stopArrivalsCell,
+        arrivalsAutoRefreshCell,
+      ],
+      ['station', Flavor.zaberg, () => station({ id: 'a' }), stationCell, stationAutoRefreshCell],
+    ] as const)(
+      'refreshes the %s every 30 seconds while watched and stops with its watcher',
+      async (_, flavor, makeStop, dataCell, refreshCell) => {
+        setCurrentFlavor(flavor);
+        const { backend, container } = make();
+        const stop = makeStop();
+        const stopArrivals = container.subscribe(dataCell(stop), () => undefined);
+        const stopTicker = container.subscribe(refreshCell(stop), () => undefined);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(backend.calls).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(backend.calls).toHaveLength(3);
+        stopTicker();
+        stopArrivals();
+        await vi.advanceTimersByTimeAsync(120_000);
+        expect(backend.calls).toHaveLength(3);
+        expect(vi.getTimerCount()).toBe(0);
+      },
+    );
 
     it('pull-to-refresh completes at once while the arrivals reload', async () => {
       setCurrentFlavor(Flavor.velmora);

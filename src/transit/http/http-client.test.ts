@@ -3,11 +3,14 @@ import { CachePolicy } from './cache-policy';
 import { buildUrl, HttpClient, readOrEvict } from './http-client';
 import { HttpError } from './http-error';
 import { curlLine, redactUrl } from './request-log';
-import { storeMaxAgeMs, storeMaxBytes, storeMaxEntryBytes } from './response-store';
 import { fakeClock, fakeFetch, type FakeFetch } from './test-fetch';
 
 const base = 'https://transit.example/prefix/api/where';
 const secret = 'lower.case.secret.key';
+// The store's bounds, written out: a test that imported them would pass whatever they became.
+const threeHoursMs = 3 * 60 * 60 * 1000;
+const entryLimitBytes = 512_000;
+const storeLimitBytes = 7_340_032;
 
 function setup(configure: (fake: FakeFetch) => void = () => undefined) {
   const fake = fakeFetch();
@@ -79,7 +82,7 @@ describe('HttpClient cache policies', () => {
   it('drops answers older than three hours', async () => {
     const { fake, clock, client } = setup(counting);
     await client.get('/a.json');
-    clock.advance(storeMaxAgeMs);
+    clock.advance(threeHoursMs);
     expect((await client.get('/a.json')).data).toEqual({ n: 1 });
     clock.advance(1);
     expect((await client.get('/a.json')).data).toEqual({ n: 2 });
@@ -125,7 +128,7 @@ describe('HttpClient cache policies', () => {
     const { fake, clock, client } = setup();
     fake.on('/a.json', { json: { ok: true } });
     await client.get('/a.json');
-    clock.advance(storeMaxAgeMs + 1);
+    clock.advance(threeHoursMs + 1);
     fake.on('/a.json', { networkError: 'offline' });
     await expect(client.get('/a.json', undefined, CachePolicy.refresh)).rejects.toBeInstanceOf(
       HttpError,
@@ -136,10 +139,10 @@ describe('HttpClient cache policies', () => {
 describe('HttpClient store limits', () => {
   it('returns but does not keep an answer over 512,000 bytes', async () => {
     const { fake, client } = setup((f) => {
-      f.on('/fits', { text: 'x'.repeat(storeMaxEntryBytes) });
-      f.on('/big', { text: 'é'.repeat(storeMaxEntryBytes / 2 + 1) }); // 2 bytes each in UTF-8
+      f.on('/fits', { text: 'x'.repeat(entryLimitBytes) });
+      f.on('/big', { text: 'é'.repeat(entryLimitBytes / 2 + 1) }); // 2 bytes each in UTF-8
     });
-    expect((await client.get('/big')).text).toHaveLength(storeMaxEntryBytes / 2 + 1);
+    expect((await client.get('/big')).text).toHaveLength(entryLimitBytes / 2 + 1);
     await client.get('/fits');
     expect([...client.store.keys()]).toEqual([`${base}/fits`]);
     await client.get('/big');
@@ -155,10 +158,10 @@ describe('HttpClient store limits', () => {
       await client.get(`/stops/${i}`);
       if (i === 1) await client.get('/stops/0'); // touch 0: 1 is now the oldest
     }
-    expect(client.store.calculatedSize).toBeLessThanOrEqual(storeMaxBytes);
+    expect(client.store.calculatedSize).toBeLessThanOrEqual(storeLimitBytes);
     expect(client.store.has(`${base}/stops/0`)).toBe(true);
     expect(client.store.has(`${base}/stops/1`)).toBe(false);
-    expect(client.store.size).toBe(Math.floor(storeMaxBytes / body.length));
+    expect(client.store.size).toBe(Math.floor(storeLimitBytes / body.length));
   });
 });
 
@@ -230,6 +233,25 @@ describe('request log', () => {
     ],
   ])('redacts %s', (url, expected) => {
     expect(redactUrl(url, [secret])).toBe(expected);
+  });
+
+  it('redacts a secret that needs percent-encoding, in the form the client sends it', async () => {
+    const awkward = 'tok en/with+plus&eq=';
+    const fake = fakeFetch();
+    fake.otherwise({ json: {} });
+    const lines: string[] = [];
+    const client = new HttpClient({
+      baseUrl: () => base,
+      fetch: fake.fetch,
+      log: (line) => lines.push(line),
+      secrets: () => [awkward],
+    });
+    await client.get(`/stops/${encodeURIComponent(awkward)}.json`, { routeId: awkward });
+    expect(lines).toHaveLength(1);
+    const line = lines[0]!;
+    expect(line).not.toContain('tok');
+    expect(line).not.toContain('with');
+    expect(line).toContain('REDACTED');
   });
 
   it('quotes the URL so that a shell runs nothing inside it', () => {
