@@ -1,6 +1,4 @@
 import { realFlavors, type RealFlavor } from '../src/editions/flavor';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 /**
  * Per-edition branding used at build time (artwork, web manifests). The app's own edition
@@ -19,21 +17,8 @@ export const brandColors: Record<BuildEdition, string> = {
   rusket: '#486c44',
 };
 
-/**
- * The fictional city's display name: `cityNames` of the demo settings when they name one, else
- * the edition's name capitalised.
- */
+/** The city's display name: the edition's name, capitalised. */
 export function cityName(edition: BuildEdition): string {
-  try {
-    const path = resolve(import.meta.dirname, '../config/demo.json');
-    const demo = JSON.parse(readFileSync(path, 'utf8')) as {
-      cityNames?: Partial<Record<BuildEdition, unknown>>;
-    };
-    const name = demo.cityNames?.[edition];
-    if (typeof name === 'string' && name.trim()) return name.trim();
-  } catch {
-    // No readable demo settings: fall back to the edition's name.
-  }
   return edition.charAt(0).toUpperCase() + edition.slice(1);
 }
 

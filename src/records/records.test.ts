@@ -3,7 +3,6 @@ import { deviceLocale, setDeviceLocale } from '../editions/device-locale';
 import {
   BasicRoute,
   Duration,
-  EtaSpotRoute,
   EtaSpotStop,
   LatLng,
   localizeDirectionWords,
@@ -228,27 +227,5 @@ describe('records', () => {
     expect(a.linkedStops).not.toBe(b.linkedStops);
     expect(new Set([a, b]).size).toBe(2);
     expect(new Map([[a, 1]]).has(b)).toBe(false);
-  });
-
-  it('renders an ETA Spot route with the service keys in order', () => {
-    const route = new EtaSpotRoute({
-      id: '7',
-      name: 'Blue',
-      lineColor: '#0000ff',
-      shortName: 'B',
-      encodedPath: 'abc',
-      stops: [],
-      vType: 'bus',
-      type: 't',
-      order: 2,
-      showDirection: true,
-      showPlatform: false,
-      showScheduleNumber: 0,
-      useCustomShape: 1,
-      showVehicleCapacity: false,
-    });
-    expect(JSON.stringify(route.toJson())).toBe(
-      '{"id":"7","name":"Blue","abbr":"B","encLine":"abc","color":"#0000ff","stops":[],"vType":"bus","type":"t","order":2,"showDirection":true,"showPlatform":false,"showScheduleNumber":0,"useCustomShape":1,"showVehicleCapacity":false}',
-    );
   });
 });

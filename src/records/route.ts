@@ -77,24 +77,4 @@ export class EtaSpotRoute extends Route {
     this.useCustomShape = fields.useCustomShape;
     this.showVehicleCapacity = fields.showVehicleCapacity;
   }
-
-  /** The service's own field names, in the service's order. */
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      abbr: this.shortName,
-      encLine: this.encodedPath,
-      color: this.lineColor,
-      stops: [...this.stops],
-      vType: this.vType,
-      type: this.type,
-      order: this.order,
-      showDirection: this.showDirection,
-      showPlatform: this.showPlatform,
-      showScheduleNumber: this.showScheduleNumber,
-      useCustomShape: this.useCustomShape,
-      showVehicleCapacity: this.showVehicleCapacity,
-    };
-  }
 }

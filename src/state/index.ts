@@ -73,7 +73,6 @@ export {
   greatCircleDistance,
   distanceBetween,
   distanceText,
-  byDistanceFrom,
   byStopNumber,
   toMapCoordinate,
   requestLocationPermission,

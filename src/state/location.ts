@@ -32,11 +32,6 @@ export function distanceText(from: LatLng | undefined, to: LatLng): string | und
   return from === undefined ? undefined : formatDistance(distanceBetween(from, to));
 }
 
-/** Nearer stops first. */
-export function byDistanceFrom(point: LatLng): (a: Stop, b: Stop) => number {
-  return (a, b) => distanceBetween(point, a.latLng) - distanceBetween(point, b.latLng);
-}
-
 /** Ascending stop number; stops without a number (0) after all numbered ones. */
 export function byStopNumber(a: Stop, b: Stop): number {
   if (a.stopNumber === b.stopNumber) return 0;

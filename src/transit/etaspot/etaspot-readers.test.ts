@@ -67,12 +67,12 @@ describe('readEtaSpotRoute', () => {
       useCustomShape: '2',
       stops: [101, 102],
     });
-    expect(route.toJson()).toEqual({
+    expect({ ...route, stops: [...route.stops] }).toMatchObject({
       id: '7',
       name: 'Gold Line',
-      abbr: 'GL',
-      encLine: '_p~iF',
-      color: '#d4a017',
+      shortName: 'GL',
+      encodedPath: '_p~iF',
+      lineColor: '#d4a017',
       stops: [],
       vType: 'bus',
       type: 'fixed',
