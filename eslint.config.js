@@ -60,4 +60,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Screens watch cells: line colours and groups come from the edition data, never a back end.
+    files: ['src/screens/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/transit', '**/transit/**'],
+              message: 'Screens read cells and edition data, never the transit layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

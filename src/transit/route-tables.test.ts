@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { lineGroupOf } from '../editions/subway-lines';
 import { colorFromHex } from '../text';
 import {
   defaultSubwayStationIds,
   lineColorOf,
-  lineGroupOf,
   tsoReplacementColor,
   tsoRouteLongName,
   tsoRouteShortName,

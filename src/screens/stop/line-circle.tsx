@@ -1,4 +1,4 @@
-import { lineColorHexOf } from '../../transit/route-tables';
+import { lineColorHexOf } from '../../editions/subway-lines';
 import { labelOn, rgbCss, routeRgb } from '../map/color';
 import './line-circle.css';
 

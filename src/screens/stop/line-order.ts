@@ -1,4 +1,4 @@
-import { subwayLineGroups } from '../../transit/route-tables';
+import { subwayLineGroups } from '../../editions/subway-lines';
 
 const integerText = /^[+-]?\d+$/;
 

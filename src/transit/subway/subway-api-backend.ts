@@ -2,7 +2,7 @@ import type { LatLng, SubwayStop } from '../../records';
 import { BasicRoute, jsonText, shortestDecimal } from '../../records';
 import { TransitBackend } from '../backend-contract';
 import { decodeJsonInBackground, HttpError, readOrEvict, type HttpResponse } from '../http';
-import { subwayLineGroups } from '../route-tables';
+import { subwayLineGroups } from '../../editions/subway-lines';
 import type { SubwayApiClient } from './subway-api-client';
 import { isJsonObject, readSubwayStop } from './subway-readers';
 
