@@ -9,22 +9,22 @@ type LighthouseFn = (
   flags: Record<string, unknown>,
 ) => Promise<{ lhr: { categories: { performance?: { score: number | null } } } }>;
 
+type ChromeLaunch = (options: Record<string, unknown>) => Promise<{ port: number; kill(): void }>;
+
 // Lighthouse lives in bench/'s own package so its dependency tree never touches the app's lock.
-async function loadTools(): Promise<{
-  lighthouse: LighthouseFn;
-  launch: (options: Record<string, unknown>) => Promise<{ port: number; kill(): void }>;
-}> {
+async function loadTools(): Promise<{ lighthouse: LighthouseFn; launch: ChromeLaunch }> {
   const modules = resolve(import.meta.dirname, 'node_modules');
   if (!existsSync(resolve(modules, 'lighthouse'))) {
     const { execSync } = await import('node:child_process');
     execSync('npm ci --no-audit --no-fund', { cwd: import.meta.dirname, stdio: 'inherit' });
   }
-  const lighthouse = (
-    await import(pathToFileURL(resolve(modules, 'lighthouse/core/index.js')).href)
-  ).default as LighthouseFn;
-  const chromeLauncher = await import(
+  const lighthouseModule = (await import(
+    pathToFileURL(resolve(modules, 'lighthouse/core/index.js')).href
+  )) as { default: LighthouseFn };
+  const lighthouse = lighthouseModule.default;
+  const chromeLauncher = (await import(
     pathToFileURL(resolve(modules, 'chrome-launcher/dist/index.js')).href
-  );
+  )) as { launch: ChromeLaunch };
   return { lighthouse, launch: chromeLauncher.launch };
 }
 

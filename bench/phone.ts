@@ -17,8 +17,8 @@ const mapCenters = (
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath() as string | undefined,
-    args: chromiumArgs() as string[],
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
   });
 }
 

@@ -146,7 +146,7 @@ export async function stopsDecodeBench(): Promise<BenchRow[]> {
       held: null,
     });
   }
-  if (workerFailure !== undefined) throw new Error(`JSON worker failed: ${String(workerFailure)}`);
+  if (workerFailure !== undefined) throw new Error('JSON worker failed', { cause: workerFailure });
   const shipped = results['worker selects'] ?? Number.NaN;
   const before = results['whole answer'] ?? Number.NaN;
   rows.push({

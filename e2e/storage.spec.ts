@@ -92,7 +92,7 @@ const corrupt: [string, Partial<Record<(typeof keys)[number], string>>][] = [
   ],
   [
     'every key holding text that is not JSON',
-    Object.fromEntries(keys.map((key) => [key, '{"unclosed": ['])) as Record<string, string>,
+    Object.fromEntries(keys.map((key) => [key, '{"unclosed": ['])),
   ],
   [
     'a favourites list with numbers and an unparsable first-view time',

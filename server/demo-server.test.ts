@@ -176,7 +176,7 @@ describe('the fault switch', () => {
   });
 
   it('sends an oversized body that still reads as the same document', async () => {
-    const normal = (await server.json(`${services.etaSpot}?service=get_routes`)) as unknown;
+    const normal = await server.json(`${services.etaSpot}?service=get_routes`);
     await setFault({ service: 'etaspot', operation: 'get_routes', fault: { oversized: true } });
     const response = await server.get(`${services.etaSpot}?service=get_routes`);
     const text = await response.text();

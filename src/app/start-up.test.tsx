@@ -5,9 +5,9 @@ import { Flavor, setCurrentFlavor } from '../editions/flavor';
 import { createFakeDeviceLocale } from '../platform/fake-device-locale';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
 
-const state = vi.hoisted(() => ({
-  platform: undefined as unknown,
-  rootBehaviour: 'render' as 'render' | 'throw',
+const state = vi.hoisted((): { platform: unknown; rootBehaviour: 'render' | 'throw' } => ({
+  platform: undefined,
+  rootBehaviour: 'render',
 }));
 
 vi.mock('./platform-wiring', () => ({ createBrowserPlatform: () => state.platform }));

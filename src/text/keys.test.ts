@@ -45,15 +45,15 @@ describe('keys in source code', () => {
   const literal = new RegExp(`['"\`]((?:${groups})\\.[A-Za-z0-9]+(?:\\.[A-Za-z0-9]+)*)['"\`]`, 'g');
 
   it('are all listed in textKeys', async () => {
-    const { readdirSync, readFileSync } = await import('node:fs');
-    const { join } = await import('node:path');
-    const root = join(import.meta.dirname, '..');
-    const files = (readdirSync(root, { recursive: true }) as string[]).filter(
+    const fs = await import('node:fs');
+    const path = await import('node:path');
+    const root = path.join(import.meta.dirname, '..');
+    const files = (fs.readdirSync(root, { recursive: true }) as string[]).filter(
       (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f),
     );
     const unknown = new Set<string>();
     for (const file of files) {
-      for (const match of readFileSync(join(root, file), 'utf8').matchAll(literal)) {
+      for (const match of fs.readFileSync(path.join(root, file), 'utf8').matchAll(literal)) {
         const key = match[1] ?? '';
         if (!(textKeys as readonly string[]).includes(key)) unknown.add(`${file}: ${key}`);
       }

@@ -335,7 +335,10 @@ describe('TransitBackend contract against the demo server', () => {
     resetHttpClient({
       timeoutMs: 1000,
       log: (line) => logLines.push(line),
-      fetch: (input, init) => fetch(String(input).replace(demoOrigin, server.url), init),
+      fetch: (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        return fetch(url.replace(demoOrigin, server.url), init);
+      },
     });
     return backend;
   }

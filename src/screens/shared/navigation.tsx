@@ -28,9 +28,9 @@ export interface PushedPage {
 
 export interface Navigation {
   /** Shows `element` above everything else and adds a history entry for it. */
-  pushPage(key: string, element: ReactNode): void;
+  readonly pushPage: (key: string, element: ReactNode) => void;
   /** Closes the top page, as the back button does. */
-  popPage(): void;
+  readonly popPage: () => void;
   readonly depth: number;
 }
 

@@ -38,9 +38,9 @@ function prefersReducedMotion(): boolean {
 
 export interface OpenStop {
   /** The stop-card tap: bookkeeping and events, then the page grows out of the card. */
-  tapStopCard(stop: Stop, card: HTMLElement | null): void;
+  readonly tapStopCard: (stop: Stop, card: HTMLElement | null) => void;
   /** Opens the page with the plain page transition (map markers). */
-  openStop(stop: Stop): void;
+  readonly openStop: (stop: Stop) => void;
 }
 
 export function useOpenStop(): OpenStop {

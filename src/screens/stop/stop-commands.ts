@@ -6,8 +6,8 @@ import { openExternalLink } from '../../state/review';
 import { geoLink } from './geo-link';
 
 export interface StopCommands {
-  toggleFavorite(stop: Stop, type: FavoriteToggleType): void;
-  openGeoLink(stop: Stop): void;
+  readonly toggleFavorite: (stop: Stop, type: FavoriteToggleType) => void;
+  readonly openGeoLink: (stop: Stop) => void;
 }
 
 export function useStopCommands(): StopCommands {

@@ -90,7 +90,7 @@ export class CellContainer {
   constructor(options: ContainerOptions = {}) {
     for (const override of options.overrides ?? []) {
       let byArg = this.overrides.get(override.key);
-      if (!byArg) this.overrides.set(override.key, (byArg = new Map()));
+      if (!byArg) this.overrides.set(override.key, (byArg = new Map<unknown, Override>()));
       byArg.set(override.arg, override);
     }
     this.disposeDelay = options.autoDisposeDelayMs ?? 0;
@@ -201,7 +201,7 @@ export class CellContainer {
     const def = override ? { ...override.replace(cell.arg), key: cell.key, arg: cell.arg } : cell;
     const node = new Node(def);
     let byArg = this.nodes.get(cell.key);
-    if (!byArg) this.nodes.set(cell.key, (byArg = new Map()));
+    if (!byArg) this.nodes.set(cell.key, (byArg = new Map<unknown, Node>()));
     byArg.set(cell.arg, node);
     this.creating += 1;
     try {
@@ -255,7 +255,7 @@ export class CellContainer {
           if (isCurrent()) this.setAsync(node, state);
         };
         try {
-          const result = def.compute(ctx);
+          const result: unknown = def.compute(ctx);
           if (isPromiseLike(result)) {
             result.then(
               (value) => settle(asyncData(value)),

@@ -74,10 +74,10 @@ export function useSetCell<T>(cell: SettableCell<T>): (value: T) => void {
 
 /** Value and setter of a settable cell, like `useState`. */
 export function useSettableCell<T>(cell: SettableCell<T>): [T, (value: T) => void] {
-  return [useCell(cell) as T, useSetCell(cell)];
+  return [useCell<SettableCell<T>>(cell), useSetCell(cell)];
 }
 
 /** Watches an asynchronous cell; the state keeps the previous data while a refresh runs. */
 export function useAsyncCell<T>(cell: AsyncCell<T>): AsyncState<T> {
-  return useCell(cell) as AsyncState<T>;
+  return useCell(cell);
 }

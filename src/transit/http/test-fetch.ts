@@ -46,7 +46,7 @@ export function fakeFetch(): FakeFetch {
   };
 
   const api: FakeFetch = {
-    fetch: fetchImpl as typeof fetch,
+    fetch: fetchImpl,
     requests,
     on(suffix, answer) {
       routes.push([suffix, answer]);

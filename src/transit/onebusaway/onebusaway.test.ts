@@ -260,7 +260,7 @@ describe('OneBusAway failures', () => {
   it.each(['getStopsNear', 'getStopsByIds'] as const)('%s is not supported', async (name) => {
     const run =
       name === 'getStopsNear'
-        ? () => backend.getStopsNear({ lat: 0, lng: 0 } as never)
+        ? () => backend.getStopsNear({ lat: 0, lng: 0 })
         : () => backend.getStopsByIds(['1']);
     await expect(run()).rejects.toThrow(
       'This function is not supported in the current app flavor, Flavor.velmora.',

@@ -17,7 +17,7 @@ async function dataList(response: HttpResponse): Promise<readonly unknown[]> {
   if (!response.isJson) throw new TypeError('Subway API answer is not labelled as JSON');
   const data = await decodeJsonInBackground(response.bytes, { select: ['data'] });
   if (!Array.isArray(data)) throw new TypeError('Subway API answer has no "data" list');
-  return data;
+  return data as readonly unknown[];
 }
 
 function readStations(list: readonly unknown[]): readonly SubwayStop[] {

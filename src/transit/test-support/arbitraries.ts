@@ -166,7 +166,7 @@ export function editsOf(document: unknown): fc.Arbitrary<readonly Edit[]> {
     { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete'), at }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('stringify'), at }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('wrap'), at }) },
-  ) as fc.Arbitrary<Edit>;
+  );
   return fc.array(edit, { maxLength: 4 });
 }
 
