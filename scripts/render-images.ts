@@ -184,12 +184,7 @@ async function main(): Promise<void> {
     const art = editions[edition];
     await render(fill(readSource('logo'), edition), `assets/images/${art.logo}`, 600, 150);
     const icon = fill(readSource('app-icon'), edition);
-    await render(
-      icon,
-      `ios/Runner/Assets.xcassets/${edition}AppIcon.appiconset/AppIcon@3x.png`,
-      180,
-      180,
-    );
+    await render(icon, `icons/${edition}-180.png`, 180, 180);
     await render(icon, `icons/${edition}-192.png`, 192, 192);
     await render(icon, `icons/${edition}-512.png`, 512, 512);
     await render(

@@ -22,8 +22,8 @@ function page(edition, title, scope) {
     <meta name="description" content="Live next-arrival times, stops, routes and a map for ${title} riders." />
     <title>${title} Arrivals</title>
     <link rel="manifest" href="${scope}manifest.webmanifest" />
-    <link rel="icon" type="image/png" href="/icons/${edition}-192.png" />
-    <link rel="apple-touch-icon" href="/icons/${edition}-192.png" />
+    <link rel="icon" type="image/png" href="/icons/${edition}-180.png" />
+    <link rel="apple-touch-icon" href="/icons/${edition}-180.png" />
   </head>
   <body>
     <div id="root"></div>

@@ -207,7 +207,7 @@ describe('siblingEditions', () => {
   it('fills each entry from its edition, tarnwick using its looking-for line twice', () => {
     const [tarnwick, velmora] = inEdition(Flavor.zaberg, () => siblingEditions(Flavor.none));
     expect(tarnwick).toEqual({
-      iconAsset: 'ios/Runner/Assets.xcassets/tarnwickAppIcon.appiconset/AppIcon@3x.png',
+      iconAsset: 'icons/tarnwick-180.png',
       title: translate('misc.cityOfTarnwick'),
       lookingFor: translate('misc.lookingFor.tarnwick'),
       searchingFor: translate('misc.lookingFor.tarnwick'),

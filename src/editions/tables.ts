@@ -340,7 +340,7 @@ interface SiblingKeys {
 }
 
 function icon(flavor: RealFlavor): string {
-  return `ios/Runner/Assets.xcassets/${flavor}AppIcon.appiconset/AppIcon@3x.png`;
+  return `icons/${flavor}-180.png`;
 }
 
 const SIBLING_KEYS: Record<RealFlavor, SiblingKeys> = {
