@@ -8,6 +8,7 @@
  */
 import { LatLng } from '../records/lat-lng';
 import { colorFromHex } from '../text/format';
+import type { TextKey } from '../text/keys';
 import { translate } from '../text/translate';
 import { currentFlavor, Flavor, flavorText, StateError, type RealFlavor } from './flavor';
 import { settings } from './settings';
@@ -187,8 +188,8 @@ export function stopSignAsset(): string {
 // 9. Stop-number help -------------------------------------------------------------------------
 
 interface HelpKeys {
-  question: string;
-  answer: string;
+  question: TextKey;
+  answer: TextKey;
 }
 
 const STOP_NUMBER_HELP: Partial<Record<Flavor, HelpKeys | null>> = {
@@ -225,7 +226,7 @@ export function faqStopNumberHelpAnswer(): string {
 
 // 10. Search hint -----------------------------------------------------------------------------
 
-const SEARCH_HINT_KEYS: Partial<Record<Flavor, string>> = {
+const SEARCH_HINT_KEYS: Partial<Record<Flavor, TextKey>> = {
   velmora: 'searchHints.velmora',
   tarnwick: 'searchHints.tarnwick',
   pelliton: 'searchHints.pelliton',
@@ -251,7 +252,7 @@ export function searchDigitsOnly(): boolean {
 
 // 12. Fine print ------------------------------------------------------------------------------
 
-const FINE_PRINT_KEYS: Partial<Record<Flavor, string>> = {
+const FINE_PRINT_KEYS: Partial<Record<Flavor, TextKey>> = {
   velmora: 'detailPage.fineprint.velmora',
   rusket: 'detailPage.fineprint.rusket',
 };
@@ -264,7 +265,7 @@ export function finePrint(): string {
 
 // 13. After-hours notice ----------------------------------------------------------------------
 
-const AFTER_HOURS_KEYS: Partial<Record<Flavor, string>> = {
+const AFTER_HOURS_KEYS: Partial<Record<Flavor, TextKey>> = {
   velmora: 'detailPage.afterHours.velmora',
   rusket: 'detailPage.afterHours.rusket',
 };
@@ -334,9 +335,9 @@ export interface SiblingEdition {
 
 interface SiblingKeys {
   iconAsset: string;
-  title: string;
-  lookingFor: string;
-  searchingFor: string;
+  title: TextKey;
+  lookingFor: TextKey;
+  searchingFor: TextKey;
 }
 
 function icon(flavor: RealFlavor): string {

@@ -8,6 +8,7 @@ import {
   formatDistance,
   formatEtaDuration,
 } from './format';
+import type { TextKey } from './keys';
 import { currentLanguage, i18n, initTranslations, translate, type TextArgs } from './translate';
 
 const initialLocale = deviceLocale();
@@ -19,7 +20,7 @@ afterEach(async () => {
 
 describe('formatEtaDuration', () => {
   const s = (seconds: number) => Duration.seconds(seconds);
-  it.each<[string, Duration, string, TextArgs?]>([
+  it.each<[string, Duration, TextKey, TextArgs?]>([
     ['0 s', s(0), 'duration.eta.now'],
     ['-5 min', Duration.minutes(-5), 'duration.eta.now'],
     ['29.999999 s', Duration.microseconds(29_999_999), 'duration.eta.now'],
@@ -42,7 +43,7 @@ describe('formatEtaDuration', () => {
 });
 
 describe('formatDistance', () => {
-  it.each<[string, number, string, TextArgs]>([
+  it.each<[string, number, TextKey, TextArgs]>([
     ['en_US', 0, 'sorting.feet', { d: '0' }],
     ['en_US', 160, 'sorting.feet', { d: '525' }],
     ['en_US', 161.2, 'sorting.feet', { d: '529' }], // 528.87 feet: still under 529 before rounding
@@ -105,7 +106,10 @@ describe('colorFromHex', () => {
 });
 
 describe('translate', () => {
-  it.each(['no.such.key', 'duration.eta'])(
+  // Keys the catalogue lacks, added or probed by these tests only.
+  const probe = (key: string) => key as TextKey;
+
+  it.each(['no.such.key', 'duration.eta'].map(probe))(
     'shows %j, which has no text, as the key itself',
     (key) => {
       expect(translate(key)).toBe(key);
@@ -115,22 +119,22 @@ describe('translate', () => {
 
   it('fills every occurrence of a placeholder and leaves others as written', () => {
     i18n.addResource('en', 'translation', 'probe.twice', '{d} then {d}, at {time}');
-    expect(translate('probe.twice', { d: '5' })).toBe('5 then 5, at {time}');
-    expect(translate('probe.twice', { d: '{time}', time: '3PM' })).toBe(
+    expect(translate(probe('probe.twice'), { d: '5' })).toBe('5 then 5, at {time}');
+    expect(translate(probe('probe.twice'), { d: '{time}', time: '3PM' })).toBe(
       '{time} then {time}, at 3PM',
     );
-    expect(translate('probe.twice')).toBe('{d} then {d}, at {time}');
+    expect(translate(probe('probe.twice'))).toBe('{d} then {d}, at {time}');
   });
 
   it('switches language without falling back to English per key', async () => {
     // Looked up once before the change, so a text kept from the earlier catalogue would show.
-    expect(translate('probe.englishOnly')).toBe('probe.englishOnly');
+    expect(translate(probe('probe.englishOnly'))).toBe('probe.englishOnly');
     expect(translate('etaCard.andThen')).toBe('And then');
     i18n.addResource('en', 'translation', 'probe.englishOnly', 'English');
-    expect(translate('probe.englishOnly')).toBe('English');
+    expect(translate(probe('probe.englishOnly'))).toBe('English');
     await initTranslations('es');
     expect(translate('etaCard.andThen')).toBe('Y después');
-    expect(translate('probe.englishOnly')).toBe('probe.englishOnly');
+    expect(translate(probe('probe.englishOnly'))).toBe('probe.englishOnly');
     expect(translate('detailPage.afterHours.velmora', { time: '11:02PM' })).toContain('11:02PM');
     await initTranslations('en');
     expect(translate('etaCard.andThen')).toBe('And then');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
-import { textKeyArgs, textKeys } from './keys';
 
 /** Dotted paths of every text; a key may itself contain a dot (a text beside a group). */
 function flatten(node: unknown, prefix = ''): Map<string, unknown> {
@@ -17,47 +16,32 @@ function flatten(node: unknown, prefix = ''): Map<string, unknown> {
   return out;
 }
 
-describe.each([
-  ['en', en],
-  ['es', es],
-])('%s.json', (_name, catalogue) => {
-  const texts = flatten(catalogue);
+const placeholders = (text: unknown) =>
+  [...new Set([...String(text).matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 
-  it('holds exactly the keys used in code', () => {
-    expect([...texts.keys()].sort()).toEqual([...textKeys].sort());
+// Code can only name English keys (the key type is read from en.json); Spanish has no per-key
+// fallback, so it must hold exactly the same texts.
+describe('the catalogues', () => {
+  const english = flatten(en);
+  const spanish = flatten(es);
+
+  it('hold the same keys', () => {
+    expect([...spanish.keys()].sort()).toEqual([...english.keys()].sort());
   });
 
-  it('holds a non-empty text for every key, with exactly its placeholders', () => {
-    for (const key of textKeys) {
-      const text = texts.get(key);
+  it.each([
+    ['en', english],
+    ['es', spanish],
+  ])('%s: a non-empty text for every key, using only {d} and {time}', (_name, texts) => {
+    for (const [key, text] of texts) {
       expect(typeof text === 'string' && text.trim() !== '', key).toBe(true);
-      const used = [...String(text).matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
-      expect(
-        used.filter((v, i, a) => a.indexOf(v) === i),
-        key,
-      ).toEqual([...(textKeyArgs[key] ?? [])].sort());
+      expect(['d', 'time'], key).toEqual(expect.arrayContaining(placeholders(text)));
     }
   });
-});
 
-describe('keys in source code', () => {
-  const groups = [...new Set(textKeys.map((k) => k.split('.')[0]))].join('|');
-  const literal = new RegExp(`['"\`]((?:${groups})\\.[A-Za-z0-9]+(?:\\.[A-Za-z0-9]+)*)['"\`]`, 'g');
-
-  it('are all listed in textKeys', async () => {
-    const fs = await import('node:fs');
-    const path = await import('node:path');
-    const root = path.join(import.meta.dirname, '..');
-    const files = (fs.readdirSync(root, { recursive: true }) as string[]).filter(
-      (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f),
-    );
-    const unknown = new Set<string>();
-    for (const file of files) {
-      for (const match of fs.readFileSync(path.join(root, file), 'utf8').matchAll(literal)) {
-        const key = match[1] ?? '';
-        if (!(textKeys as readonly string[]).includes(key)) unknown.add(`${file}: ${key}`);
-      }
+  it('use the same placeholders in both languages', () => {
+    for (const [key, text] of english) {
+      expect(placeholders(spanish.get(key)), key).toEqual(placeholders(text));
     }
-    expect([...unknown]).toEqual([]);
   });
 });

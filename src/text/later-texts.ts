@@ -5,7 +5,7 @@
  * text (a module of its own), so the first script's import of it keeps only the groups it names.
  */
 import catalogue from '../../assets/translations/en.json?raw';
-import { addEnglishTexts } from './translate';
+import { addLaterEnglishTexts } from './translate';
 
 const { faq, settings, stopDetails } = JSON.parse(catalogue) as Record<string, unknown>;
-addEnglishTexts({ faq, settings, stopDetails });
+addLaterEnglishTexts({ faq, settings, stopDetails });

@@ -9,6 +9,7 @@ import './logo-bar.css';
 /** The edition's name as riders know it; the logo's text alternative. */
 export function editionTitle(): string {
   if (currentFlavor === Flavor.tarnwick) return translate('misc.cityOfTarnwick');
+  if (currentFlavor === Flavor.none) return '';
   return translate(`misc.${currentFlavor}`);
 }
 
