@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { brandOnBlack, contrastRatio, parseCssHex, surfaceForWhiteText } from './contrast';
+import { brandOnBlack, surfaceForWhiteText } from './contrast';
+import { contrastRatio, rgbFromHex } from './rgb';
 
 const white = { r: 255, g: 255, b: 255 };
 const black = { r: 0, g: 0, b: 0 };
@@ -17,11 +18,11 @@ const brands = [
 describe('surfaceForWhiteText', () => {
   it.each(brands)('%s (%s) carries white text at AA', (_edition, brand, needsDarkening) => {
     const surface = surfaceForWhiteText(brand);
-    expect(contrastRatio(parseCssHex(surface), white)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(rgbFromHex(surface), white)).toBeGreaterThanOrEqual(4.5);
     if (needsDarkening) {
       expect(surface).not.toBe(brand);
       // Darkened only as far as needed: still close to the brand colour.
-      expect(contrastRatio(parseCssHex(surface), white)).toBeLessThan(5);
+      expect(contrastRatio(rgbFromHex(surface), white)).toBeLessThan(5);
     } else {
       expect(surface).toBe(brand);
     }
@@ -30,16 +31,17 @@ describe('surfaceForWhiteText', () => {
 
 describe('brandOnBlack', () => {
   it.each(brands)('%s (%s) reads on the black snack bar', (_edition, brand) => {
-    expect(contrastRatio(parseCssHex(brandOnBlack(brand)), black)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(rgbFromHex(brandOnBlack(brand)), black)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
-describe('parseCssHex', () => {
+describe('rgbFromHex', () => {
   it.each([
-    ['#fff', { r: 255, g: 255, b: 255 }],
+    // Read as service colours are: a short text is ARGB digits as given, not CSS shorthand.
+    ['#fff', { r: 0, g: 15, b: 255 }],
     ['c61a09', { r: 198, g: 26, b: 9 }],
     ['#80c61a09', { r: 198, g: 26, b: 9 }],
     ['', { r: 0, g: 0, b: 0 }],
     ['#zzzzzz', { r: 0, g: 0, b: 0 }],
-  ])('%j', (text, rgb) => expect(parseCssHex(text)).toEqual(rgb));
+  ])('%j', (text, rgb) => expect(rgbFromHex(text)).toEqual(rgb));
 });
