@@ -168,9 +168,11 @@ async function checkStopPage(page: Page, faults: FaultSwitch, c: TransitCase, ro
     ? stopPage(page).getByTestId('subway-card')
     : stopPage(page).getByTestId('arrivals-section');
   const spinner = stopPage(page).getByRole('progressbar');
+  // Stations fail on a refresh: the trains stay, marked as not updated. Buses fail on the first
+  // load: the section says so, with a retry.
   const errorView = subway
-    ? stopPage(page).getByText(stationErrorText, { exact: true })
-    : stopPage(page).getByTestId('stop-description-card');
+    ? stopPage(page).getByTestId('arrivals-not-updated')
+    : stopPage(page).getByTestId('arrivals-error');
   if (row.waitMs(c.service) > 0) {
     // Settled: the error text, or (buses) neither the spinner nor the cards of before.
     const settled = subway
@@ -186,9 +188,9 @@ async function checkStopPage(page: Page, faults: FaultSwitch, c: TransitCase, ro
   } else {
     await expect(spinner).toHaveCount(0);
     if (row.outcome === 'error') {
-      // Buses: the section is left empty; stations: the literal error text.
       await expect(errorView).toBeVisible();
-      await expect(arrivals).toHaveCount(0);
+      if (subway) await expect(arrivals).toBeVisible();
+      else await expect(arrivals).toHaveCount(0);
     } else {
       await expect(errorView.or(arrivals).first()).toBeVisible();
     }
@@ -197,6 +199,7 @@ async function checkStopPage(page: Page, faults: FaultSwitch, c: TransitCase, ro
   faults.clear();
   await letTimePass(page, 30_000);
   await expect(arrivals).toBeVisible();
+  await expect(errorView).toHaveCount(0);
   if (subway) await expect(stopPage(page).getByText(stationErrorText)).toHaveCount(0);
 }
 

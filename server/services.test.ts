@@ -89,7 +89,9 @@ const etaStop = z.object({
 });
 const etaArrival = z.object({
   stopID: z.number(),
+  routeID: z.number(),
   minutes: z.number().int().nonnegative().nullable(),
+  status: z.enum(['On Time', 'Late', 'Scheduled']),
 });
 
 const train = z.object({ route: z.string(), time: isoWithOffset });
@@ -303,6 +305,34 @@ describe('ETA Spot', () => {
       })
       .parse(await server.json(`${services.etaSpot}?service=get_stop_etas&stopID=${shared?.id}`));
     expect(etas.get_stop_etas[0]?.enRoute.length).toBeGreaterThan(0);
+  });
+
+  it('sends live and scheduled trips of every route at a stop, each route in order', async () => {
+    const stops = z
+      .object({ get_stops: z.array(etaStop) })
+      .parse(await server.json(`${services.etaSpot}?service=get_stops`));
+    const routesAt = new Map<string, Set<number>>();
+    for (const s of stops.get_stops)
+      routesAt.set(s.id, (routesAt.get(s.id) ?? new Set()).add(s.rid));
+    const statuses = new Set<string>();
+    let twoRouteStops = 0;
+    for (const [id, rids] of routesAt) {
+      if (rids.size < 2) continue;
+      twoRouteStops++;
+      const body = z
+        .object({ get_stop_etas: z.array(z.object({ enRoute: z.array(etaArrival) })) })
+        .parse(await server.json(`${services.etaSpot}?service=get_stop_etas&stopID=${id}`));
+      const enRoute = body.get_stop_etas[0]?.enRoute ?? [];
+      expect(new Set(enRoute.map((e) => e.routeID))).toEqual(rids);
+      for (const rid of rids) {
+        const minutes = enRoute.filter((e) => e.routeID === rid).map((e) => e.minutes ?? 0);
+        expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
+      }
+      for (const e of enRoute) statuses.add(e.status);
+    }
+    expect(twoRouteStops).toBeGreaterThan(0);
+    expect(statuses.has('Scheduled')).toBe(true);
+    expect(statuses.has('On Time') || statuses.has('Late')).toBe(true);
   });
 
   it.each([

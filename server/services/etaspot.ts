@@ -63,11 +63,9 @@ function etasFor(data: DemoData, stopId: string, now: number) {
       const late = call.predictedMs !== null && call.predictedMs - call.scheduledMs > 120_000;
       enRoute.push({
         stopID: Number(stopId),
-        // No position from the vehicle: the feed still lists the trip, without minutes.
-        minutes:
-          call.predictedMs === null
-            ? null
-            : Math.max(0, Math.floor((call.predictedMs - now) / MINUTE)),
+        // No position from the vehicle: the feed gives the timetable's minutes, marked
+        // "Scheduled".
+        minutes: Math.max(0, Math.floor(((call.predictedMs ?? call.scheduledMs) - now) / MINUTE)),
         routeID: Number(route.id),
         blockID: call.tripKey.length,
         direction: 'Loop',

@@ -1,5 +1,12 @@
 import { Duration } from './duration';
 
+/**
+ * Where an arrival's time comes from: a tracked vehicle ("live"), the timetable ("scheduled"),
+ * or undefined when the service does not say. Riders weigh the two very differently, and a
+ * guess would be worse than saying nothing.
+ */
+export type ArrivalTimeSource = 'live' | 'scheduled';
+
 export interface ArrivalFields {
   /** The stop the prediction is for; a TSO answer also holds neighbouring stops. */
   stopId: string;
@@ -8,6 +15,7 @@ export interface ArrivalFields {
   isAvailable: boolean;
   /** Time from the moment of reading until the vehicle arrives; zero when unavailable. */
   etaDuration: Duration;
+  timeSource?: ArrivalTimeSource | undefined;
 }
 
 export abstract class Arrival {
@@ -15,13 +23,18 @@ export abstract class Arrival {
   readonly stopNumber: number;
   readonly isAvailable: boolean;
   readonly etaDuration: Duration;
+  readonly timeSource: ArrivalTimeSource | undefined;
 
   protected constructor(fields: ArrivalFields) {
     this.stopId = fields.stopId;
     this.stopNumber = fields.stopNumber;
     this.isAvailable = fields.isAvailable;
     this.etaDuration = fields.etaDuration;
+    this.timeSource = fields.timeSource;
   }
+
+  /** The route the arrival is for; "" when the service does not name one. */
+  abstract readonly routeId: string;
 
   toString(): string {
     return (
@@ -32,7 +45,6 @@ export abstract class Arrival {
 }
 
 export class OneBusAwayArrival extends Arrival {
-  /** "" when the service names no route. */
   readonly routeId: string;
 
   constructor(fields: ArrivalFields & { routeId: string }) {
@@ -42,14 +54,20 @@ export class OneBusAwayArrival extends Arrival {
 }
 
 export class EtaSpotArrival extends Arrival {
-  constructor(fields: ArrivalFields) {
+  readonly routeId: string;
+
+  constructor(fields: ArrivalFields & { routeId?: string }) {
     super(fields);
+    this.routeId = fields.routeId ?? '';
   }
 }
 
 export class TsoArrival extends Arrival {
-  constructor(fields: ArrivalFields) {
+  readonly routeId: string;
+
+  constructor(fields: ArrivalFields & { routeId?: string }) {
     super(fields);
+    this.routeId = fields.routeId ?? '';
   }
 }
 
@@ -64,19 +82,24 @@ const ONE_BUS_AWAY_TIME_KEYS = [
  * Picks the time of a OneBusAway arrivals-and-departures entry: the first of the four time
  * fields that is a non-zero integer (0 means "no prediction"), in epoch milliseconds. A time
  * at or after `nowMs` is available with the span until it; a past or missing time is not.
+ * A predicted time is live unless the entry says `predicted: false`; a scheduled one never is.
  */
 export function oneBusAwayArrivalTiming(
   entry: Readonly<Record<string, unknown>>,
   nowMs: number = Date.now(),
-): { isAvailable: boolean; etaDuration: Duration } {
+): { isAvailable: boolean; etaDuration: Duration; timeSource: ArrivalTimeSource | undefined } {
   const now = Math.trunc(nowMs);
   for (const key of ONE_BUS_AWAY_TIME_KEYS) {
     const value = entry[key];
     if (typeof value === 'number' && Number.isSafeInteger(value) && value !== 0) {
-      return value >= now
-        ? { isAvailable: true, etaDuration: Duration.milliseconds(value - now) }
-        : { isAvailable: false, etaDuration: Duration.zero };
+      if (value < now) break;
+      const live = key.startsWith('predicted') && entry['predicted'] !== false;
+      return {
+        isAvailable: true,
+        etaDuration: Duration.milliseconds(value - now),
+        timeSource: live ? 'live' : 'scheduled',
+      };
     }
   }
-  return { isAvailable: false, etaDuration: Duration.zero };
+  return { isAvailable: false, etaDuration: Duration.zero, timeSource: undefined };
 }

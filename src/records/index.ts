@@ -12,7 +12,7 @@ export {
   TsoArrival,
   oneBusAwayArrivalTiming,
 } from './arrival';
-export type { ArrivalFields } from './arrival';
+export type { ArrivalFields, ArrivalTimeSource } from './arrival';
 export { localizeDirectionWords } from './direction-words';
 export {
   jsonText,

@@ -85,6 +85,39 @@ describe('oneBusAwayArrivalTiming', () => {
   });
 });
 
+describe('oneBusAwayArrivalTiming: live or scheduled', () => {
+  const now = 1_700_000_000_000;
+  it.each<[string, Record<string, unknown>, 'live' | 'scheduled' | undefined]>([
+    ['a prediction', { predicted: true, predictedArrivalTime: now + 60_000 }, 'live'],
+    ['a prediction without the flag', { predictedArrivalTime: now + 60_000 }, 'live'],
+    ['a predicted departure only', { predictedDepartureTime: now + 60_000 }, 'live'],
+    [
+      'predicted false with no prediction',
+      { predicted: false, predictedArrivalTime: 0, scheduledArrivalTime: now + 60_000 },
+      'scheduled',
+    ],
+    [
+      'predicted false despite a predicted time',
+      { predicted: false, predictedArrivalTime: now + 60_000 },
+      'scheduled',
+    ],
+    [
+      'predicted true but only a schedule',
+      { predicted: true, predictedArrivalTime: 0, scheduledArrivalTime: now + 60_000 },
+      'scheduled',
+    ],
+    [
+      'a null prediction',
+      { predictedArrivalTime: null, scheduledArrivalTime: now + 1 },
+      'scheduled',
+    ],
+    ['no time', { predicted: true }, undefined],
+    ['a past prediction', { predicted: true, predictedArrivalTime: now - 1 }, undefined],
+  ])('%s', (_name, entry, source) => {
+    expect(oneBusAwayArrivalTiming(entry, now).timeSource).toBe(source);
+  });
+});
+
 describe('shared conversions', () => {
   it.each<[string, number | undefined]>([
     ['0042', 42],

@@ -9,6 +9,18 @@ export const ARRIVALS_REFRESH_MS = 30_000;
 /** Arrivals per stop: the stop itself first, then (outside velmora) its linked stops in order. */
 export type StopArrivals = ReadonlyMap<Stop, readonly Arrival[]>;
 
+/** When each answer was read: its durations count from then. */
+const readTimes = new WeakMap<StopArrivals, Date>();
+
+/**
+ * The moment an arrivals answer was read, for the page's own "as of" line and its countdown.
+ * The page's stop owns this time: the shared last-update cell is also moved by other stops and
+ * by the home list.
+ */
+export function arrivalsReadAt(arrivals: StopArrivals): Date | undefined {
+  return readTimes.get(arrivals);
+}
+
 async function computeArrivals(ctx: CellContext, stop: Stop): Promise<StopArrivals> {
   const keys = new Set<Stop>([stop]);
   if (currentFlavor !== Flavor.velmora) for (const linked of stop.linkedStops) keys.add(linked);
@@ -16,7 +28,9 @@ async function computeArrivals(ctx: CellContext, stop: Stop): Promise<StopArriva
   const result = new Map<Stop, readonly Arrival[]>();
   // One request after another, never a burst against the service.
   for (const key of keys) result.set(key, await backend.getArrivals(key.id));
-  if (ctx.isCurrent) ctx.set(lastUpdatedCell, new Date());
+  const readAt = new Date();
+  readTimes.set(result, readAt);
+  if (ctx.isCurrent) ctx.set(lastUpdatedCell, readAt);
   return result;
 }
 

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, setCurrentFlavor, type Flavor as FlavorType } from '../editions/flavor';
 import { createContainer } from './cells';
-import { afterHoursCell, clockCell, isAfterHours, isAfterHoursAt } from './clock';
+import {
+  afterHoursCell,
+  clockCell,
+  isAfterHours,
+  isAfterHoursAt,
+  serviceStartLaterToday,
+} from './clock';
 
 const MINUTE = 60_000_000;
 const at = (hours: number, minutes: number) => (hours * 60 + minutes) * MINUTE;
@@ -27,6 +33,36 @@ describe('after hours', () => {
   it('reads the local time of a date', () => {
     expect(isAfterHours(Flavor.velmora, new Date(2026, 0, 5, 22, 45, 0, 0))).toBe(false);
     expect(isAfterHours(Flavor.velmora, new Date(2026, 0, 5, 22, 45, 0, 1))).toBe(true);
+  });
+});
+
+describe('service still to start today', () => {
+  // 2026-01-05 is a Monday, 2026-01-04 a Sunday.
+  it.each<[string, FlavorType, Date, Date | undefined]>([
+    ['velmora at 05:00', Flavor.velmora, new Date(2026, 0, 5, 5, 0), new Date(2026, 0, 5, 6, 30)],
+    [
+      'velmora just after midnight',
+      Flavor.velmora,
+      new Date(2026, 0, 5, 0, 1),
+      new Date(2026, 0, 5, 6, 30),
+    ],
+    ['velmora at 06:30 exactly', Flavor.velmora, new Date(2026, 0, 5, 6, 30), undefined],
+    ['velmora late in the evening', Flavor.velmora, new Date(2026, 0, 5, 23, 0), undefined],
+    [
+      'rusket on Monday at 05:00',
+      Flavor.rusket,
+      new Date(2026, 0, 5, 5, 0),
+      new Date(2026, 0, 5, 6, 30),
+    ],
+    [
+      'rusket on Sunday at 05:00 (no service that day)',
+      Flavor.rusket,
+      new Date(2026, 0, 4, 5, 0),
+      undefined,
+    ],
+    ['tarnwick, which keeps no hours', Flavor.tarnwick, new Date(2026, 0, 5, 5, 0), undefined],
+  ])('%s', (_, flavor, now, start) => {
+    expect(serviceStartLaterToday(flavor, now)).toEqual(start);
   });
 });
 

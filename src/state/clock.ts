@@ -30,6 +30,18 @@ export function isAfterHoursAt(flavor: Flavor, weekday: number, microsOfDay: num
   );
 }
 
+/**
+ * Today's start of service when `now` is before it (the early-morning part of after hours), else
+ * undefined: after the day's last trip, and on a day without service, nothing starts today.
+ */
+export function serviceStartLaterToday(flavor: Flavor, now: Date): Date | undefined {
+  const hours = serviceHours[flavor];
+  if (!hours || (hours.allSunday && now.getDay() === 0)) return undefined;
+  const start = new Date(now);
+  start.setHours(Math.floor(hours.start / 60), hours.start % 60, 0, 0);
+  return now < start ? start : undefined;
+}
+
 export function isAfterHours(flavor: Flavor, now: Date): boolean {
   const micros =
     ((now.getHours() * 60 + now.getMinutes()) * 60 + now.getSeconds()) * 1_000_000 +
@@ -63,4 +75,17 @@ export const afterHoursCell = streamCell<boolean>(
     return () => clearInterval(timer);
   },
   { name: 'afterHoursCell' },
+);
+
+/**
+ * The stop page's countdown beat, in every edition: arrival minutes are re-derived from the last
+ * answer and this time between the 30-second refreshes. Runs only while a page watches it.
+ */
+export const countdownClockCell = streamCell<Date>(
+  (_ctx, sink) => {
+    sink.data(new Date());
+    const timer = setInterval(() => sink.data(new Date()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  },
+  { name: 'countdownClockCell' },
 );

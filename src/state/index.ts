@@ -30,6 +30,7 @@
  *   bannerAdCell(view)           future   auto  BannerAd
  *   clockCell                    stream   auto  Date
  *   afterHoursCell               stream   auto  boolean
+ *   countdownClockCell           stream   auto  Date (every 15 s, every edition)
  *   favoriteStopIdsCell          future   auto  readonly string[]
  *   favoriteToggleCell(stopId)   future   auto  boolean
  *   favoriteActionCell(request)  future   auto  undefined
@@ -103,9 +104,18 @@ export {
   stopRefreshCell,
   NotAStationError,
   ARRIVALS_REFRESH_MS,
+  arrivalsReadAt,
   type StopArrivals,
 } from './arrivals';
-export { clockCell, afterHoursCell, isAfterHours, hasServiceHours, CLOCK_TICK_MS } from './clock';
+export {
+  clockCell,
+  afterHoursCell,
+  countdownClockCell,
+  isAfterHours,
+  serviceStartLaterToday,
+  hasServiceHours,
+  CLOCK_TICK_MS,
+} from './clock';
 export { bannerAdCell, BANNER_AD_SIZE } from './banner-ad';
 export {
   PreferenceKeys,

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import type { Arrival, Stop } from '../../records';
+import type { Arrival, Duration, Stop } from '../../records';
 import { routeByIdCell } from '../../state';
 import { useAsyncCell } from '../../state/cells/react';
 import { RouteChip, RouteChipSize } from '../map/route-chip';
@@ -21,10 +21,12 @@ function ResolvedRouteChip({ routeId }: { routeId: string }) {
 function ArrivalCardFrame({
   routeId,
   arrivals,
+  elapsed,
   testId,
 }: {
   routeId: string | undefined;
   arrivals: readonly Arrival[];
+  elapsed: Duration | undefined;
   testId: string;
 }) {
   return (
@@ -35,7 +37,7 @@ function ArrivalCardFrame({
       sx={{ my: 1, p: 2, borderRadius: 3 }}
     >
       {routeId !== undefined && <ResolvedRouteChip routeId={routeId} />}
-      <ArrivalLines arrivals={arrivals} />
+      <ArrivalLines arrivals={arrivals} elapsed={elapsed} />
     </Card>
   );
 }
@@ -44,17 +46,52 @@ function ArrivalCardFrame({
 export function RouteArrivalsCard({
   routeId,
   arrivals,
+  elapsed,
 }: {
   routeId: string;
   arrivals: readonly Arrival[];
+  elapsed?: Duration;
 }) {
-  return <ArrivalCardFrame routeId={routeId} arrivals={arrivals} testId="route-arrivals-card" />;
+  return (
+    <ArrivalCardFrame
+      routeId={routeId}
+      arrivals={arrivals}
+      elapsed={elapsed}
+      testId="route-arrivals-card"
+    />
+  );
 }
 
-/** A stop's arrivals, under the chip of the stop's first route. */
-export function StopArrivalsCard({ stop, arrivals }: { stop: Stop; arrivals: readonly Arrival[] }) {
+/**
+ * The arrivals a card of `routeId` shows: the services answer for every route at the stop, and
+ * a card under one route's chip must not show another route's times. An arrival that names no
+ * route could be any of them, so it stays.
+ */
+export function arrivalsOfRoute(
+  arrivals: readonly Arrival[],
+  routeId: string | undefined,
+): readonly Arrival[] {
+  if (routeId === undefined) return arrivals;
+  return arrivals.filter((a) => a.routeId === '' || a.routeId === routeId);
+}
+
+/** A stop's arrivals for its route, under the chip of that route. */
+export function StopArrivalsCard({
+  stop,
+  arrivals,
+  elapsed,
+}: {
+  stop: Stop;
+  arrivals: readonly Arrival[];
+  elapsed?: Duration;
+}) {
   const [firstRouteId] = stop.routeIds;
   return (
-    <ArrivalCardFrame routeId={firstRouteId} arrivals={arrivals} testId="stop-arrivals-card" />
+    <ArrivalCardFrame
+      routeId={firstRouteId}
+      arrivals={arrivalsOfRoute(arrivals, firstRouteId)}
+      elapsed={elapsed}
+      testId="stop-arrivals-card"
+    />
   );
 }

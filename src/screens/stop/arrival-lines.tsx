@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { Arrival } from '../../records';
+import { Duration, type Arrival } from '../../records';
 import { formatEtaDuration, translate } from '../../text';
+import './arrival-lines.css';
 
 const timeStyle = {
   display: '-webkit-box',
@@ -11,11 +12,81 @@ const timeStyle = {
 } as const;
 
 /**
- * Next arrival and the later ones. The first arrival is shown whatever its availability (an
- * unavailable one reads as "now"); unavailable later ones are skipped. Times are the stored
- * durations and do not count down between refreshes.
+ * The time left of an arrival `elapsed` after its answer was read. It only ever shrinks between
+ * answers (a clock set back does not add time) and stops at zero, which reads as "now".
  */
-export function ArrivalLines({ arrivals }: { arrivals: readonly Arrival[] }) {
+export function remainingTime(arrival: Arrival, elapsed: Duration): Duration {
+  if (!arrival.isAvailable) return arrival.etaDuration;
+  const spent = Math.max(0, elapsed.inMicroseconds);
+  return Duration.microseconds(Math.max(0, arrival.etaDuration.inMicroseconds - spent));
+}
+
+/** A small radio-wave glyph: the time comes from a vehicle being tracked right now. */
+function LiveMark() {
+  const label = translate('stopDetails.live');
+  return (
+    <span className="arrival-mark arrival-mark--live" role="img" aria-label={label} title={label}>
+      <svg viewBox="0 0 16 16" width="1em" height="1em" aria-hidden="true" focusable="false">
+        <circle cx="4" cy="12" r="2" />
+        <path
+          className="arrival-mark__wave arrival-mark__wave--near"
+          d="M3 6.5a5.5 5.5 0 0 1 5.5 5.5"
+        />
+        <path className="arrival-mark__wave arrival-mark__wave--far" d="M3 2a10 10 0 0 1 10 10" />
+      </svg>
+    </span>
+  );
+}
+
+/** Said in words, in a quieter style: a timetable time, not a tracked vehicle. */
+function ScheduledMark() {
+  return (
+    <span className="arrival-mark arrival-mark--scheduled">
+      {translate('stopDetails.scheduled')}
+    </span>
+  );
+}
+
+function TimeLine({
+  arrival,
+  elapsed,
+  next,
+}: {
+  arrival: Arrival;
+  elapsed: Duration;
+  next: boolean;
+}) {
+  // An unavailable first arrival reads "now" and has no source to tell.
+  const source = arrival.isAvailable ? arrival.timeSource : undefined;
+  return (
+    <div className="arrival-line" data-time-source={source}>
+      <Typography
+        variant={next ? 'h6' : 'body1'}
+        component="p"
+        className={source === 'scheduled' ? 'arrival-line__time--scheduled' : undefined}
+        sx={{ ...timeStyle, minWidth: 0 }}
+        data-testid={next ? 'arrival-next' : 'arrival-later'}
+      >
+        {formatEtaDuration(remainingTime(arrival, elapsed))}
+      </Typography>
+      {source === 'live' && <LiveMark />}
+      {source === 'scheduled' && <ScheduledMark />}
+    </div>
+  );
+}
+
+/**
+ * Next arrival and the later ones. The first arrival is shown whatever its availability (an
+ * unavailable one reads as "now"); unavailable later ones are skipped. `elapsed` is the time
+ * since the answer was read, so the minutes count down between refreshes.
+ */
+export function ArrivalLines({
+  arrivals,
+  elapsed = Duration.zero,
+}: {
+  arrivals: readonly Arrival[];
+  elapsed?: Duration;
+}) {
   const first = arrivals[0];
   if (first === undefined || !arrivals.some((a) => a.isAvailable)) {
     return (
@@ -34,9 +105,7 @@ export function ArrivalLines({ arrivals }: { arrivals: readonly Arrival[] }) {
       >
         {translate('etaCard.nextTrolley')}
       </Typography>
-      <Typography variant="h6" component="p" sx={timeStyle} data-testid="arrival-next">
-        {formatEtaDuration(first.etaDuration)}
-      </Typography>
+      <TimeLine arrival={first} elapsed={elapsed} next />
       <Box sx={{ height: 4 }} />
       {later.length > 0 && (
         <>
@@ -48,9 +117,7 @@ export function ArrivalLines({ arrivals }: { arrivals: readonly Arrival[] }) {
             {translate('etaCard.andThen')}
           </Typography>
           {later.map((a, i) => (
-            <Typography key={i} variant="body1" sx={timeStyle} data-testid="arrival-later">
-              {formatEtaDuration(a.etaDuration)}
-            </Typography>
+            <TimeLine key={i} arrival={a} elapsed={elapsed} next={false} />
           ))}
         </>
       )}

@@ -13,32 +13,42 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { finePrint } from '../../editions/tables';
-import { OneBusAwayArrival, SubwayStop, type Arrival, type Stop } from '../../records';
+import { Duration, OneBusAwayArrival, SubwayStop, type Stop } from '../../records';
 import {
   afterHoursCell,
   arrivalsAutoRefreshCell,
+  arrivalsReadAt,
   clockCell,
+  countdownClockCell,
   distanceText,
   favoriteStopIdsCell,
-  lastUpdatedCell,
+  serviceStartLaterToday,
+  stationCell,
   stopArrivalsCell,
   stopArrivalsSnapshotCell,
   stopRefreshCell,
   userPositionCell,
+  type StopArrivals,
 } from '../../state';
-import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
+import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { formatClockTime, translate } from '../../text';
 import { useNavigation } from '../shared/navigation';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { AdRow } from '../shared/ad-row';
 import { StopMapView } from '../map/stop-map-view';
 import { AfterHoursBanner } from './after-hours-banner';
+import {
+  ArrivalsLoadError,
+  AsOfLine,
+  NotUpdatedNotice,
+  useShowsStaleTimes,
+} from './arrivals-notices';
 import { RouteArrivalsCard, StopArrivalsCard } from './arrival-cards';
 import { FavoriteStarButton } from './favorite-star-button';
 import { useStopCommands } from './stop-commands';
 import { stopContainerName, type StopPageTransition } from './transition';
 import { uiText } from '../shared/ui-text';
-import { SubwayArrivalsCard } from './subway-arrivals-card';
+import { stationErrorText, SubwayArrivalsCard } from './subway-arrivals-card';
 // The texts of this screen arrive with its code.
 import '../../text/later-texts';
 
@@ -184,10 +194,17 @@ function AfterHoursSection() {
   const afterHours = useAsyncCell(afterHoursCell);
   const clock = useAsyncCell(clockCell);
   if (afterHours.data !== true) return null;
-  const time = formatClockTime(clock.data ?? new Date(), 'h:mma');
+  const now = clock.data ?? new Date();
+  const time = formatClockTime(now, 'h:mma');
+  // Early in the morning the day's service is still to come: say when, not that it has ended.
+  const start = serviceStartLaterToday(currentFlavor, now);
   return (
     <AfterHoursBanner
-      text={translate('detailPage.afterHours', { time })}
+      text={
+        start === undefined
+          ? translate('detailPage.afterHours', { time })
+          : translate('stopDetails.beforeHours', { time, d: formatClockTime(start, 'h:mma') })
+      }
       icon={<NightsStayOutlined aria-hidden sx={{ color: 'surface.main' }} />}
     />
   );
@@ -204,13 +221,7 @@ function LoadingArrivals() {
   );
 }
 
-function ArrivalsSection({ stop }: { stop: Stop }) {
-  useAsyncCell(arrivalsAutoRefreshCell(stop));
-  const arrivals = useAsyncCell(stopArrivalsCell(stop));
-  if (arrivals.status === 'error') return null;
-  // A refresh keeps the cards it replaces on screen.
-  if (arrivals.data === undefined) return <LoadingArrivals />;
-  const byStop: ReadonlyMap<Stop, readonly Arrival[]> = arrivals.data;
+function arrivalCards(byStop: StopArrivals, elapsed: Duration): ReactNode[] {
   const cards: ReactNode[] = [];
   for (const [key, list] of byStop) {
     if (currentFlavor === Flavor.velmora) {
@@ -219,19 +230,60 @@ function ArrivalsSection({ stop }: { stop: Stop }) {
           (a) => a instanceof OneBusAwayArrival && a.routeId === routeId,
         );
         cards.push(
-          <RouteArrivalsCard key={`${key.id}|${routeId}`} routeId={routeId} arrivals={forRoute} />,
+          <RouteArrivalsCard
+            key={`${key.id}|${routeId}`}
+            routeId={routeId}
+            arrivals={forRoute}
+            elapsed={elapsed}
+          />,
         );
       }
     } else {
-      cards.push(<StopArrivalsCard key={`${key.id}|${cards.length}`} stop={key} arrivals={list} />);
+      cards.push(
+        <StopArrivalsCard
+          key={`${key.id}|${cards.length}`}
+          stop={key}
+          arrivals={list}
+          elapsed={elapsed}
+        />,
+      );
     }
   }
-  return <Box data-testid="arrivals-section">{cards}</Box>;
+  return cards;
+}
+
+/**
+ * The stop's arrival cards. A refresh that fails or hangs keeps the cards it would replace,
+ * marked with the time they are from; between answers the minutes count down.
+ */
+function ArrivalsSection({ stop }: { stop: Stop }) {
+  const container = useContainer();
+  useAsyncCell(arrivalsAutoRefreshCell(stop));
+  const arrivals = useAsyncCell(stopArrivalsCell(stop));
+  const now = useAsyncCell(countdownClockCell).data ?? new Date();
+  const readAt = arrivals.data === undefined ? undefined : arrivalsReadAt(arrivals.data);
+  const stale = useShowsStaleTimes(arrivals, readAt, now);
+  const retry = () => container.refresh(stopArrivalsCell(stop));
+  if (arrivals.data === undefined) {
+    if (arrivals.status === 'error') {
+      return <ArrivalsLoadError text={translate('stopDetails.arrivalsError')} onRetry={retry} />;
+    }
+    return <LoadingArrivals />;
+  }
+  const elapsed = readAt === undefined ? Duration.zero : Duration.between(readAt, now);
+  return (
+    <>
+      {stale && readAt !== undefined && <NotUpdatedNotice readAt={readAt} onRetry={retry} />}
+      <Box data-testid="arrivals-section">{arrivalCards(arrivals.data, elapsed)}</Box>
+      <AsOfLine time={readAt} />
+    </>
+  );
 }
 
 function MapSection({ stop }: { stop: Stop }) {
   const snapshot = useAsyncCell(stopArrivalsSnapshotCell(stop));
-  const data = snapshot.status === 'data' ? snapshot.data : undefined;
+  // A failed recomputation keeps the map of the stops it showed.
+  const data = snapshot.data;
   // The map's cells are keyed by this list, so it must keep its identity across renders.
   const stops = useMemo(() => (data ? [...data.keys()] : undefined), [data]);
   if (!stops) return null;
@@ -242,17 +294,30 @@ function MapSection({ stop }: { stop: Stop }) {
   );
 }
 
-function AsOfLine() {
-  const lastUpdated = useCell(lastUpdatedCell);
-  if (!lastUpdated) return null;
+/**
+ * A station's trains, marked when a refresh failed, and the time of the data shown (which a
+ * failed refresh leaves where it was). The trains are re-drawn on the countdown beat, so their
+ * minutes count down between refreshes.
+ */
+function StationSection({ stop }: { stop: SubwayStop }) {
+  const container = useContainer();
+  const station = useAsyncCell(stationCell(stop));
+  useAsyncCell(countdownClockCell);
+  const stale = useShowsStaleTimes(station, undefined, new Date());
+  const retry = () => container.refresh(stationCell(stop));
+  if (station.status === 'error' && !station.hasData) {
+    return <ArrivalsLoadError text={stationErrorText} onRetry={retry} />;
+  }
   return (
-    <Typography
-      align="center"
-      data-testid="as-of"
-      sx={{ color: 'surface.contrastText', fontSize: 14, mt: 1 }}
-    >
-      {translate('detailPage.asOf', { time: formatClockTime(lastUpdated, 'h:mm:ss a') })}
-    </Typography>
+    <>
+      {stale && station.data && (
+        <NotUpdatedNotice readAt={station.data.lastUpdate} onRetry={retry} />
+      )}
+      <Box sx={{ my: 1 }}>
+        <SubwayArrivalsCard stop={stop} compact={false} showError />
+      </Box>
+      <AsOfLine time={station.data?.lastUpdate} />
+    </>
   );
 }
 
@@ -274,9 +339,7 @@ function StopPageBody({ stop }: { stop: Stop }) {
       )}
       <AfterHoursSection />
       {stop instanceof SubwayStop ? (
-        <Box sx={{ my: 1 }}>
-          <SubwayArrivalsCard stop={stop} compact={false} showError />
-        </Box>
+        <StationSection stop={stop} />
       ) : (
         <ArrivalsSection stop={stop} />
       )}
@@ -296,7 +359,6 @@ function StopPageBody({ stop }: { stop: Stop }) {
           {finePrintText}
         </Typography>
       )}
-      <AsOfLine />
       <Box sx={{ height: 8 }} />
     </Box>
   );

@@ -5,7 +5,7 @@ import { DirectionColumn, directionColumnFont } from './direction-column';
 
 const northLabel = 'Uptown / Ashgrove';
 const southLabel = 'Downtown / Fernhall';
-const errorText =
+export const stationErrorText =
   'An error occurred fetching ETAs for this stop. Please refresh or try again later.';
 
 /** A station's trains in both directions; `compact` (home list) shows three per direction. */
@@ -21,10 +21,11 @@ export function SubwayArrivalsCard({
   useAsyncCell(stationAutoRefreshCell(stop));
   const station = useAsyncCell(stationCell(stop));
 
-  if (station.status === 'error') {
+  // The stop page keeps the trains of a failed refresh (and marks them as not updated itself).
+  if (station.status === 'error' && !(showError && station.hasData)) {
     return showError ? (
       <p role="alert" className="direction-columns__error" style={directionColumnFont}>
-        {errorText}
+        {stationErrorText}
       </p>
     ) : null;
   }

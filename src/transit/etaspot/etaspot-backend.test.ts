@@ -52,6 +52,22 @@ describe('getArrivals', () => {
     expect(await backend.getArrivals('5')).toHaveLength(1);
   });
 
+  it.each([
+    ['a text id with leading zeros', '42', '0042'],
+    ['an id that is not a number (read as stop 0)', '0', 'A12'],
+  ])('finds the entry of %s among several', async (_, stopId, entryId) => {
+    service.on(query(stopId), {
+      json: {
+        get_stop_etas: [
+          { id: 7, enRoute: [{ stopID: 7, minutes: 2 }] },
+          { id: entryId, enRoute: [{ stopID: entryId, minutes: 9 }] },
+        ],
+      },
+    });
+    const arrivals = await backend.getArrivals(stopId);
+    expect(arrivals.map((a) => [a.stopId, a.etaDuration.inMinutes])).toEqual([[stopId, 9]]);
+  });
+
   it('always asks the network', async () => {
     service.on(query('101'), { json: stopEtas });
     await backend.getArrivals('101');

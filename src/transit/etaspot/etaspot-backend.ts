@@ -1,4 +1,4 @@
-import { jsonText, type EtaSpotArrival, type EtaSpotRoute, type EtaSpotStop } from '../../records';
+import { intOrZero, type EtaSpotArrival, type EtaSpotRoute, type EtaSpotStop } from '../../records';
 import { TransitBackend } from '../backend-contract';
 import { decodeJsonInBackground, encodeJson, readOrEvict, type HttpResponse } from '../http';
 import type { EtaSpotClient } from './etaspot-client';
@@ -60,9 +60,10 @@ export class EtaSpotBackend extends TransitBackend {
       await decodeJsonInBackground(response.bytes, { select: ['get_stop_etas'] }),
       'ETA Spot "get_stop_etas"',
     );
-    // Some servers answer for several stops; the asked one is found by its id, in whichever
-    // kind the feed writes ids, and a single-stop answer is read as it is.
-    const entry = stops.find((candidate) => jsonText(candidate.id) === stopId) ?? stops[0];
+    // Some servers answer for several stops; the asked one is found by its id read as the stop
+    // reader reads ids ("0042" is stop 42, "A12" stop 0), and a single-stop answer is read as
+    // it is.
+    const entry = stops.find((candidate) => String(intOrZero(candidate.id)) === stopId) ?? stops[0];
     if (entry === undefined) throw new TypeError('ETA Spot "get_stop_etas" is empty');
     const enRoute = entry.enRoute;
     if (enRoute === undefined || enRoute === null)

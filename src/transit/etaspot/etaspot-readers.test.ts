@@ -23,6 +23,29 @@ describe('readEtaSpotArrival', () => {
   });
 });
 
+describe('readEtaSpotArrival: route and time source', () => {
+  it.each([
+    ['a numeric route id, on time', { minutes: 4, routeID: 7, status: 'On Time' }, '7', 'live'],
+    [
+      'a text route id with zeros, late',
+      { minutes: 4, routeID: '07', status: 'Late' },
+      '7',
+      'live',
+    ],
+    ['a scheduled trip', { minutes: 12, routeID: 3, status: 'Scheduled' }, '3', 'scheduled'],
+    ['status in another case', { minutes: 12, status: ' scheduled ' }, '', 'scheduled'],
+    ['a route id that is not a number', { minutes: 1, routeID: 'R7' }, '0', undefined],
+    ['no route id or status', { minutes: 1 }, '', undefined],
+    ['null route id and status', { minutes: 1, routeID: null, status: null }, '', undefined],
+    ['an empty route id', { minutes: 1, routeID: '' }, '', undefined],
+    ['a status that tells nothing', { minutes: 1, status: 'Arriving' }, '', undefined],
+    ['no minutes, whatever the status', { minutes: null, status: 'On Time' }, '', undefined],
+  ] as const)('reads %s', (_, entry, routeId, source) => {
+    const arrival = readEtaSpotArrival(entry);
+    expect([arrival.routeId, arrival.timeSource]).toEqual([routeId, source]);
+  });
+});
+
 describe('readEtaSpotStop', () => {
   it.each([
     [

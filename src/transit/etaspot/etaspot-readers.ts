@@ -1,4 +1,5 @@
 import {
+  type ArrivalTimeSource,
   Duration,
   EtaSpotArrival,
   EtaSpotRoute,
@@ -31,15 +32,33 @@ function flag(entry: JsonObject, key: string): boolean {
   return typeof value === 'boolean' ? value : false;
 }
 
+/**
+ * The feed's status says how it got the minutes: "Scheduled" from the timetable, the
+ * punctuality words from a tracked vehicle. Any other status tells nothing either way.
+ */
+function timeSourceOf(status: unknown): ArrivalTimeSource | undefined {
+  const text = jsonText(status)?.trim().toLowerCase();
+  if (text === 'scheduled') return 'scheduled';
+  if (text === 'on time' || text === 'late' || text === 'early' || text === 'delayed')
+    return 'live';
+  return undefined;
+}
+
 export function readEtaSpotArrival(entry: JsonObject): EtaSpotArrival {
   const stopNumber = intOrZero(entry.stopID);
   const minutesText = jsonText(entry.minutes);
   const minutes = minutesText === undefined ? undefined : parseDecimalInt(minutesText);
+  // Read as the stop reader reads "rid", so the texts compare with the stop's route id; a blank
+  // id names no route.
+  const routeText = jsonText(entry.routeID)?.trim() ?? '';
+  const routeId = routeText === '' ? '' : String(intOrZero(routeText));
   return new EtaSpotArrival({
     stopId: String(stopNumber),
     stopNumber,
+    routeId,
     isAvailable: minutes !== undefined,
     etaDuration: minutes === undefined ? Duration.zero : Duration.minutes(minutes),
+    timeSource: minutes === undefined ? undefined : timeSourceOf(entry.status),
   });
 }
 

@@ -42,6 +42,22 @@ describe('readTsoArrival', () => {
   });
 });
 
+describe('readTsoArrival: route and time source', () => {
+  it.each([
+    ['a route id', { StopID: '5528', RouteID: '85862', ETASeconds: '60' }, '85862'],
+    ['leading zeros kept, as the stop reader keeps them', { RouteID: '0103896' }, '0103896'],
+    ['a numeric route id', { RouteID: 85862 }, '85862'],
+    ['no route id', { StopID: '5528', ETASeconds: '60' }, ''],
+    ['a null route id', { RouteID: null }, ''],
+    ['an empty route id', { RouteID: '' }, ''],
+  ])('reads %s', (_, entry, routeId) => {
+    const arrival = readTsoArrival(entry);
+    expect(arrival.routeId).toBe(routeId);
+    // The answer has no field that tells a tracked vehicle from the timetable.
+    expect(arrival.timeSource).toBeUndefined();
+  });
+});
+
 describe('readTsoStop', () => {
   const fallback = new LatLng(38.6142, -84.2217);
   const base = {

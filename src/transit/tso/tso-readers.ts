@@ -47,6 +47,8 @@ export function readTsoArrival(entry: JsonObject): TsoArrival {
   return new TsoArrival({
     stopId: jsonText(entry.StopID) ?? '0',
     stopNumber: intOfText(entry, 'StopNumber', 'TSO arrival'),
+    // Compared with the stop's "RouteID", read the same way (its text unchanged).
+    routeId: jsonText(entry.RouteID) ?? '',
     isAvailable: seconds !== undefined,
     etaDuration: seconds === undefined ? Duration.zero : Duration.seconds(seconds),
   });
