@@ -411,6 +411,12 @@ faultTest.describe('nothing vanishes', () => {
       await expect(trains.first()).toBeVisible();
       const asOf = stopPage(page).getByTestId('as-of');
       const before = await asOf.innerText();
+      const minutesLeft = async () =>
+        (await trains.allInnerTexts()).map((line) => {
+          const text = line.split('\n').pop() ?? '';
+          return text === en('duration.eta.now') ? 0 : Number.parseInt(text, 10) || 1;
+        });
+      const opened = await minutesLeft();
 
       faults.set('subway', { status: 500 }, 'by-id');
       await page.clock.runFor(30_000);
@@ -419,6 +425,11 @@ faultTest.describe('nothing vanishes', () => {
       // Nothing else may move it forward: a failed refresh is no update.
       await page.clock.runFor(30_000);
       await expect(asOf).toHaveText(before);
+      // The kept trains still count down: a minute later, no time has grown and some shrank.
+      const later = await minutesLeft();
+      expect(later).toHaveLength(opened.length);
+      expect(later.every((m, i) => m <= opened[i]!)).toBe(true);
+      expect(later.some((m, i) => m < opened[i]!)).toBe(true);
       await stopPage(page).screenshot({ path: 'test-results/stop-arrivals-zaberg-stale.png' });
       await expectNoSeriousAxeViolations(page, '[data-testid="stop-page"]');
 
