@@ -294,6 +294,7 @@ base.describe('velmora arrivals between refreshes', () => {
         await expect(stopPage(page).getByTestId('after-hours-banner')).toHaveText(
           en('stopDetails.beforeHours', { time: '5:00AM', d: '6:30AM' }),
         );
+        await stopPage(page).screenshot({ path: `test-results/stop-arrivals-${edition}-0500.png` });
       });
     }
   });
