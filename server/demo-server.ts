@@ -29,6 +29,7 @@ import { subwayService } from './services/subway';
 import { tsoService } from './services/tso';
 import { loadSettings, rootDir, type AppSettings } from './settings';
 import { contentSecurityPolicy, securityHeaders, StaticFiles } from './static-files';
+import { TILE_PREFIX, TileService } from './tiles/tile-service';
 
 export interface DemoServerOptions {
   host?: string;
@@ -108,6 +109,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const clock = new DemoClock();
   const faults = new FaultTable();
   const headers = securityHeaders(contentSecurityPolicy(settings));
+  const tiles = new TileService(data);
   const files = new StaticFiles(options.distDir ?? resolve(rootDir, 'dist'), headers);
   const shutdown = new AbortController();
 
@@ -238,6 +240,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
           return handleService(req, res, name, service, pathname.slice(prefix.length), search);
         }
+      }
+      if (pathname.startsWith(TILE_PREFIX)) {
+        const encoding = String(req.headers['accept-encoding'] ?? '');
+        return tiles.handle(req.method ?? 'GET', pathname, encoding, res);
       }
       if (pathname === '/_demo' || pathname.startsWith('/_demo/'))
         return handleControl(req, res, pathname);

@@ -32,9 +32,24 @@ export interface GridLoop {
   path: LatLngPoint[];
 }
 
+/** Where the grid's streets lie, for drawing the city's map. */
+export interface GridLayout {
+  columns: number;
+  rows: number;
+  /** Position of the crossing of avenue `x` and street `y` (fractions give points between). */
+  node(x: number, y: number): LatLngPoint;
+  /** Names of the north-south avenues (by x) and the east-west streets (by y). */
+  columnNames: string[];
+  rowNames: string[];
+  /** The same naming, for streets beyond the ones the routes use (x, y >= 0). */
+  columnName(x: number): string;
+  rowName(y: number): string;
+}
+
 export interface GridNetwork {
   stops: GridStop[];
   loops: GridLoop[];
+  layout: GridLayout;
 }
 
 export interface Rect {
@@ -125,7 +140,16 @@ export function buildGridNetwork(options: {
       })),
     };
   });
-  return { stops: [...stops.values()], loops };
+  const layout: GridLayout = {
+    columns,
+    rows,
+    node,
+    columnNames: Array.from({ length: columns }, (_, x) => options.columnName(x)),
+    rowNames: Array.from({ length: rows }, (_, y) => options.rowName(y)),
+    columnName: options.columnName,
+    rowName: options.rowName,
+  };
+  return { stops: [...stops.values()], loops, layout };
 }
 
 /**

@@ -17,6 +17,7 @@ import {
   buildGridNetwork,
   perimetersFor,
   randomRects,
+  type GridLayout,
   type GridStop,
   type Heading,
   type LatLngPoint,
@@ -64,6 +65,8 @@ export interface TransitNetwork {
   recordsById: Map<string, StopRecord[]>;
   /** Every record at one physical stop, across routes. */
   recordsByPhysical: Map<string, StopRecord[]>;
+  /** The street grid the routes run on. */
+  layout: GridLayout;
 }
 
 interface RoutePlan {
@@ -394,6 +397,7 @@ export function buildTransitNetwork(
     routeById: new Map(routes.map((r) => [r.id, r])),
     recordsById,
     recordsByPhysical,
+    layout: grid.layout,
   };
 }
 
