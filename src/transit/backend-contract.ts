@@ -24,6 +24,14 @@ export abstract class TransitBackend {
 
   abstract getRoutes(): Promise<readonly Route[]>;
 
+  /**
+   * The route's shapes as encoded polylines (precision 5). Most services send the shape with the
+   * route; OneBusAway sends it with the route's stops, so its back end asks for those.
+   */
+  getRoutePaths(route: Route): Promise<readonly string[]> {
+    return Promise.resolve(route.encodedPath === '' ? [] : [route.encodedPath]);
+  }
+
   getStopsNear(point: LatLng): Promise<readonly Stop[]> {
     void point;
     return Promise.reject(new UnsupportedOperationError());

@@ -46,6 +46,10 @@ class LazyBackend extends TransitBackend {
     return this.backend().then((backend) => backend.getRoutes());
   }
 
+  override getRoutePaths(route: Route): Promise<readonly string[]> {
+    return this.backend().then((backend) => backend.getRoutePaths(route));
+  }
+
   override getStopsNear(point: LatLng): Promise<readonly Stop[]> {
     return this.backend().then((backend) => backend.getStopsNear(point));
   }

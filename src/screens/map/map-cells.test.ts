@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../platform';
+import { createFakePlatform, createFakePreferenceStore } from '../../platform';
 import { BasicRoute, type Route, type Stop } from '../../records';
 import {
   createAppContainer,
+  favoritesRoute,
   nearestRoute,
   selectedRouteCell,
   type AsyncCell,
@@ -40,10 +41,12 @@ function line(id: string, encodedPath: string, lineColor = '#00ff00'): Route {
   return new BasicRoute({ id, name: id, lineColor, shortName: id, encodedPath });
 }
 
-function setUp(selected?: Route) {
+function setUp(selected?: Route, favorites?: string[]) {
   const backend = new FakeBackend();
   backend.routes = [line('a', path, '#ff0000'), line('b', ''), line('c', path, '#0000ff')];
-  const platform = createFakePlatform();
+  const platform = createFakePlatform(
+    favorites ? { preferences: createFakePreferenceStore({ favorited_stops: favorites }) } : {},
+  );
   const container = createAppContainer({ platform, backend });
   if (selected) container.set(selectedRouteCell, selected);
   return { backend, platform, container };
@@ -59,6 +62,24 @@ describe('routeLinesCell', () => {
     const { container } = setUp(selected);
     const lines = await settled(container, routeLinesCell(stops), nonEmpty);
     expect(lines.data?.map((l) => l.id)).toEqual(ids);
+  });
+
+  it('draws the shapes a service sends apart from its routes, one line per shape', async () => {
+    // OneBusAway: the routes carry no path; the back end finds the shapes with the stops.
+    const { backend, container } = setUp(line('b', ''));
+    backend.getRoutePaths = (r) =>
+      r.id === 'b' ? Promise.resolve([path, path]) : Promise.reject(new Error('no shape'));
+    const lines = await settled(container, routeLinesCell([]), nonEmpty);
+    expect(lines.data?.map((l) => l.id)).toEqual(['b', 'b#1']);
+  });
+
+  it('keeps the other lines when one route’s shape cannot be had', async () => {
+    const { backend, container } = setUp(nearestRoute('All'));
+    const shapes = backend.getRoutePaths.bind(backend);
+    backend.getRoutePaths = (r) =>
+      r.id === 'a' ? Promise.reject(new Error('no shape')) : shapes(r);
+    const lines = await settled(container, routeLinesCell([]), nonEmpty);
+    expect(lines.data?.map((l) => l.id)).toEqual(['c']);
   });
 
   it('decodes the path and colours the line with the route colour', async () => {
@@ -94,6 +115,49 @@ describe('routeMarkersCell', () => {
     pin?.onTap?.();
     expect(platform.analytics.names()).toContain('stop_marker_info_window_pressed');
     expect(view.openStop).toHaveBeenCalledWith(first);
+  });
+
+  describe('with a list mode chosen', () => {
+    // Two routes calling at one kerb (own record each, as TSO sends them) and a stop of each.
+    const shared = { lat: 40.1, lng: -75.1 };
+    function withStops(selected: Route, favorites?: string[]) {
+      const made = setUp(selected, favorites);
+      made.backend.stopsByRoute.set('a', [
+        tso({ id: 'a1', routeIds: ['a'], ...shared }),
+        tso({ id: 'a2', routeIds: ['a'], lat: 40.2, lng: -75.2 }),
+      ]);
+      made.backend.stopsByRoute.set('c', [
+        tso({ id: 'c1', routeIds: ['c'], ...shared }),
+        tso({ id: 'c2', routeIds: ['c'], lat: 40.3, lng: -75.3 }),
+      ]);
+      return made;
+    }
+
+    it.each<[string, Route, string[] | undefined, [string, number][]]>([
+      [
+        'All Routes pins every route’s stops once per place, in the hue of its first route',
+        nearestRoute('All Routes'),
+        undefined,
+        [
+          ['a1', 0],
+          ['a2', 0],
+          ['c2', 240],
+        ],
+      ],
+      [
+        'favorites pins the favourite stops, also one listed by a later route only',
+        favoritesRoute(),
+        ['c1', 'c2'],
+        [
+          ['c1', 240],
+          ['c2', 240],
+        ],
+      ],
+    ])('%s', async (_name, selected, favorites, expected) => {
+      const { container } = withStops(selected, favorites);
+      const markers = await settled(container, routeMarkersCell({ openStop: () => {} }), nonEmpty);
+      expect(markers.data?.map((m) => [m.id, m.hue])).toEqual(expected);
+    });
   });
 
   it('fails when the route’s stops cannot be had', async () => {

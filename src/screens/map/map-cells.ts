@@ -1,10 +1,12 @@
 import polyline from '@mapbox/polyline';
 import { LatLng, type Route, type Stop } from '../../records';
-import { futureFamily } from '../../state/cells';
+import { futureFamily, type CellContext } from '../../state/cells';
 import { logEvent, stopParameters } from '../../state/analytics';
+import { favoriteStopIdsCell } from '../../state/favorites';
 import { isFavoritesRoute, isNearestRoute } from '../../state/pseudo-routes';
 import { selectedRouteCell } from '../../state/selection-cells';
-import { routeListCell, routeStopsCell } from '../../state/transit-cells';
+import { sideBySide } from '../../state/side-by-side';
+import { routeListCell, routeStopsCell, transitBackendCell } from '../../state/transit-cells';
 import { colorFromHex } from '../../text';
 import { markerHue } from './color';
 import { normalizePoint } from './geo';
@@ -53,23 +55,60 @@ function marker(stop: Stop, hue: number, onTap: (() => void) | undefined): StopM
   };
 }
 
-/** Pins of the selected route's stops (the map tab). */
+/** Requests of one computation run side by side, this many at a time. */
+const IN_FLIGHT = 6;
+
+/**
+ * Every route's stops with the route that lists them, in the routes' order. The home list's
+ * merge is not reused here: it links the very records the list shows, and a second merge of
+ * them would reset those links.
+ */
+async function allRouteStops(ctx: CellContext): Promise<{ stop: Stop; route: Route }[]> {
+  const backend = ctx.read(transitBackendCell);
+  const routes = await backend.getRoutes();
+  // Subway line groups name several lines in one id.
+  const pairs = routes.flatMap((route) => route.id.split(',').map((id) => ({ id, route })));
+  const lists = await sideBySide(pairs, IN_FLIGHT, (p) => backend.getStopsForRoute(p.id));
+  return pairs.flatMap(({ route }, i) => (lists[i] ?? []).map((stop) => ({ stop, route })));
+}
+
+/** One pin per place: records of several routes at one kerb would stack on each other. */
+function onePerPlace<T extends { stop: Stop }>(pairs: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return pairs.filter(({ stop }) => {
+    const place = `${stop.latLng.lat.toFixed(6)},${stop.latLng.lng.toFixed(6)}`;
+    if (seen.has(place)) return false;
+    seen.add(place);
+    return true;
+  });
+}
+
+/**
+ * Pins of the map tab: the selected route's stops; with "All Routes" every route's stops, and
+ * with "favorites" the favourite stops, each in its route's hue.
+ */
 export const routeMarkersCell = futureFamily<MapViewKey, readonly StopMarker[]>(
   async (ctx, view) => {
     const route = ctx.watch(selectedRouteCell);
-    // A list mode ("nearest", "favorites") is no route of the service: it has no stops to pin,
-    // and asking for them would only fetch a failure each time the chip is chosen.
-    if (isNearestRoute(route) || isFavoritesRoute(route)) return [];
+    const open = (stop: Stop) => () => {
+      logEvent(ctx, 'stop_marker_info_window_pressed', stopParameters(stop));
+      view.openStop(stop);
+    };
+    if (isNearestRoute(route) || isFavoritesRoute(route)) {
+      let pinned = await allRouteStops(ctx);
+      if (isFavoritesRoute(route)) {
+        const favorites = new Set(await ctx.wait(favoriteStopIdsCell));
+        pinned = pinned.filter((p) => favorites.has(p.stop.id));
+      }
+      return onePerPlace(pinned).map(({ stop, route: first }) =>
+        marker(stop, markerHue(first.lineColor), open(stop)),
+      );
+    }
     const stops = ctx.watch(routeStopsCell(route.id));
     if (stops.status === 'error') throw stops.error;
     const list = stops.status === 'data' ? stops.data : [];
     const hue = markerHue(route.lineColor);
-    return list.map((stop) =>
-      marker(stop, hue, () => {
-        logEvent(ctx, 'stop_marker_info_window_pressed', stopParameters(stop));
-        view.openStop(stop);
-      }),
-    );
+    return list.map((stop) => marker(stop, hue, open(stop)));
   },
   { name: 'routeMarkersCell' },
 );
@@ -88,10 +127,18 @@ export function decodePath(encoded: string): LatLng[] {
   return polyline.decode(encoded, 5).map(([lat, lng]) => mapPoint({ lat, lng }));
 }
 
-function chooseRoutes(routes: readonly Route[], stopRouteIds: readonly string[], selected: Route) {
+function chooseRoutes(routes: readonly Route[], stopRouteIds: readonly string[]) {
   if (stopRouteIds.length > 0) return routes.filter((r) => stopRouteIds.includes(r.id));
-  if (selected.encodedPath !== '') return routes.filter((r) => r.id === selected.id);
   return routes;
+}
+
+/** A shape that cannot be had leaves its route without a line; the other lines still draw. */
+function pathsOf(ctx: CellContext, routes: readonly Route[]) {
+  const backend = ctx.read(transitBackendCell);
+  return sideBySide(routes, IN_FLIGHT, async (route) => ({
+    route,
+    paths: await backend.getRoutePaths(route).catch(() => [] as readonly string[]),
+  }));
 }
 
 /**
@@ -105,13 +152,18 @@ export const routeLinesCell = futureFamily<readonly Stop[], readonly RouteLine[]
     const list = ctx.watch(routeListCell(false));
     if (list.status === 'error') throw list.error;
     const routes = list.status === 'data' ? list.data : [];
-    return chooseRoutes(routes, ids, selected)
-      .filter((r) => r.encodedPath !== '')
-      .map((r) => ({
-        id: r.id,
-        points: decodePath(r.encodedPath),
-        color: colorFromHex(r.lineColor),
-      }));
+    let shaped = await pathsOf(ctx, chooseRoutes(routes, ids));
+    if (ids.length === 0) {
+      const own = shaped.filter((s) => s.route.id === selected.id && s.paths.length > 0);
+      if (own.length > 0) shaped = own;
+    }
+    return shaped.flatMap(({ route, paths }) =>
+      paths.map((path, i) => ({
+        id: i === 0 ? route.id : `${route.id}#${i}`,
+        points: decodePath(path),
+        color: colorFromHex(route.lineColor),
+      })),
+    );
   },
   { name: 'routeLinesCell' },
 );

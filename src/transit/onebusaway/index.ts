@@ -11,6 +11,7 @@ import {
 } from '../http';
 import {
   readOneBusAwayArrival,
+  readOneBusAwayPolylines,
   readOneBusAwayRoute,
   readOneBusAwayStop,
   requireList,
@@ -36,7 +37,7 @@ export class OneBusAwayClient {
 
   stopsForRoute(routeId: string): Promise<HttpResponse> {
     return httpGet(`/stops-for-route/${encodeURIComponent(routeId)}.json`, {
-      includePolylines: false,
+      includePolylines: true,
       key: settings.oneBusAway.key,
     });
   }
@@ -115,6 +116,22 @@ export class OneBusAwayBackend extends TransitBackend {
           pick: stopKeys,
         });
         return requireList(stops, '"data" → "references" → "stops"').map(readOneBusAwayStop);
+      }),
+    );
+  }
+
+  /** The shapes come with the stops answer (the same stored answer the stop list reads). */
+  override async getRoutePaths(route: Route): Promise<readonly string[]> {
+    return this.client.stopsForRoute(route.id).then((answer) =>
+      readOrEvict(answer, async (response) => {
+        requireOkStatus(response);
+        if (!response.isJson)
+          throw new HttpError('Unusable OneBusAway answer: not labelled as JSON');
+        const polylines = await decodeJsonInBackground(response.bytes, {
+          select: ['data', 'entry', 'polylines'],
+          pick: ['points'],
+        });
+        return readOneBusAwayPolylines(polylines);
       }),
     );
   }

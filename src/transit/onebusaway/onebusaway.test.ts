@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceLocale } from '../../editions/device-locale';
 import { Flavor, setCurrentFlavor } from '../../editions/flavor';
 import { settings } from '../../editions/settings';
-import type { OneBusAwayArrival, OneBusAwayStop } from '../../records';
+import polyline from '@mapbox/polyline';
+import type { OneBusAwayArrival, OneBusAwayStop, Route } from '../../records';
 import { HttpError, redactUrl, resetHttpClient } from '../http';
 import { fakeClock, fakeFetch, type FakeFetch } from '../http/test-fetch';
 import arrivalsFixture from './fixtures/arrivals-and-departures.json';
@@ -57,7 +58,7 @@ describe('OneBusAway requests', () => {
     const centre = settings.oneBusAway.searchBoxCenter;
     expect(fake.requests.map((url) => redactUrl(url))).toEqual([
       `${root}/arrivals-and-departures-for-stop/a%2F..%3Fx%3D1.json?minutesAfter=60&key=REDACTED`,
-      `${root}/stops-for-route/2362_33417.json?includePolylines=false&key=REDACTED`,
+      `${root}/stops-for-route/2362_33417.json?includePolylines=true&key=REDACTED`,
       `${root}/trips-for-location.json?lat=${centre.lat}&lon=${centre.lng}` +
         '&latSpan=0.10406497134049886&lonSpan=0.028113977244899502&key=REDACTED',
     ]);
@@ -219,6 +220,44 @@ describe('OneBusAway routes', () => {
       ),
     });
     expect((await backend.getRoutes())[0]?.name).toBe('North and South');
+  });
+});
+
+describe('OneBusAway route shapes', () => {
+  const route = { id: '2362_33417', encodedPath: '' } as Route;
+
+  it('reads every polyline of the stops answer, from the answer the stop list stored', async () => {
+    fake.otherwise({ json: stopsFixture });
+    await backend.getStopsForRoute(route.id);
+    const paths = await backend.getRoutePaths(route);
+    expect(paths.map((path) => polyline.decode(path, 5))).toEqual([
+      [
+        [41.2718, -79.8423],
+        [41.28, -79.85],
+      ],
+      [
+        [41.28, -79.85],
+        [41.2718, -79.8423],
+      ],
+    ]);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string[] | 'fails']>([
+    ['no polylines at all', undefined, []],
+    ['an empty list', [], []],
+    ['an empty shape among real ones', [{ points: '' }, { points: '_p~iF~ps|U' }], ['_p~iF~ps|U']],
+    ['a shape that is not a text', [{ points: 7 }], 'fails'],
+    ['polylines that are not a list', { points: 'x' }, 'fails'],
+  ])('%s', async (_name, polylines, expected) => {
+    fake.otherwise({
+      json: edited(stopsFixture, (c) => {
+        (c.data.entry as Record<string, unknown>)['polylines'] = polylines;
+      }),
+    });
+    const result = backend.getRoutePaths(route);
+    if (expected === 'fails') await expect(result).rejects.toBeInstanceOf(HttpError);
+    else expect(await result).toEqual(expected);
   });
 });
 

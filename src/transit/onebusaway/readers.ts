@@ -99,3 +99,17 @@ export function readOneBusAwayArrival(element: unknown, nowMs: number): OneBusAw
     ...oneBusAwayArrivalTiming(entry, nowMs),
   });
 }
+
+/**
+ * "entry" → "polylines": encoded shapes, one per direction or pattern. A server that sends none
+ * (an older one, or a route without trips) leaves the route without a line; empty texts draw
+ * nothing and are dropped.
+ */
+export function readOneBusAwayPolylines(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  return requireList(value, '"polylines"').flatMap((element) => {
+    const points = requireObject(element, 'a polyline')['points'];
+    if (points === undefined || points === null || points === '') return [];
+    return typeof points === 'string' ? [points] : fail('a polyline\'s "points" is not a text');
+  });
+}
