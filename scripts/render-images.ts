@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { brandColors, cityName, type BuildEdition } from '../build/edition-brand';
+import { demoSubwayMapSvg, SUBWAY_MAP_PATH } from '../build/subway-map';
 
 const root = resolve(import.meta.dirname, '..');
 const sources = join(root, 'assets/images-src');
@@ -204,12 +205,10 @@ async function main(): Promise<void> {
       );
     }
   }
-  await render(
-    fill(readSource('subway-map'), 'zaberg'),
-    'assets/images/subway_january_image.jpeg',
-    2400,
-    1600,
-  );
+  // The subway map is drawn from the demo network and stays a vector picture: its station names
+  // must stay sharp at the viewer's full zoom.
+  writeFileSync(join(publicDir, SUBWAY_MAP_PATH), demoSubwayMapSvg(root));
+  written.push(SUBWAY_MAP_PATH);
   console.log(`Rendered ${written.length} pictures:\n  ${written.join('\n  ')}`);
 }
 

@@ -9,7 +9,7 @@ import { useOpenStop } from '../stop/open-stop';
 import { PannablePicture } from './pannable-picture';
 import { StopMapView } from './stop-map-view';
 
-const subwayPicture = 'assets/images/subway_january_image.jpeg';
+const subwayPicture = 'assets/images/subway-map.svg';
 
 export interface MapTabProps {
   /** The home screen's ad row for this page (shown above the map). */
