@@ -23,7 +23,8 @@ const publicDir = join(root, 'public');
 type Edition = BuildEdition;
 
 interface EditionArt {
-  kind: 'TROLLEY' | 'SUBWAY';
+  /** The word under the city name: what the edition's texts call its vehicles. */
+  kind: 'TROLLEY' | 'SHUTTLE' | 'SUBWAY';
   logo: string;
   stopSign?: { file: string; template: 'stop-sign-number' | 'stop-sign-name'; stopNumber?: string };
 }
@@ -51,7 +52,7 @@ const editions: Record<Edition, EditionArt> = {
     stopSign: { file: 'kessarystopsign.jpg', template: 'stop-sign-number', stopNumber: '3308' },
   },
   zaberg: { kind: 'SUBWAY', logo: 'ZABERGLogo.png' },
-  rusket: { kind: 'TROLLEY', logo: 'RUSKETLogo.png' },
+  rusket: { kind: 'SHUTTLE', logo: 'RUSKETLogo.png' },
 };
 
 function mix(hex: string, target: number, amount: number): string {
