@@ -98,16 +98,21 @@ describe('parseAppSettings', () => {
       'ads.unitIds.velmora',
       (r) => (r.ads.unitIds.velmora = 'ca-app-pub-0000000000000000'),
     ],
-    [
-      'link host with a path',
-      'links.hosts.tarnwick',
-      (r) => (r.links.hosts.tarnwick = 'evil.example.com/x'),
-    ],
-    [
-      'link host with a scheme',
-      'links.hosts.tarnwick',
-      (r) => (r.links.hosts.tarnwick = 'https://go.example.com'),
-    ],
+    ...(
+      [
+        ['without its closing slash', '/tarnwick'],
+        ['naming another host', '//evil.example/'],
+        ['with a backslash', '/\\evil.example/'],
+        ['over plain http elsewhere', 'http://go.example.com/'],
+        ['with a query', 'https://go.example.com/?x=/'],
+        ['with credentials', 'https://a:b@go.example.com/'],
+        ['of another scheme', 'javascript:alert(1)//'],
+      ] as const
+    ).map(([what, base]): [string, string, (raw: Raw) => void] => [
+      `link base ${what}`,
+      'links.bases.tarnwick',
+      (r) => (r.links.bases.tarnwick = base),
+    ]),
     ['upper-case short code', 'links.shortCodes.rusket', (r) => (r.links.shortCodes.rusket = 'RK')],
     [
       'five pelliton keywords',

@@ -63,13 +63,32 @@ function serviceUrl(requiredSuffix: string | undefined, what: string) {
   });
 }
 
-/** A host name (optionally with a port) that links are built on; never a path or a scheme. */
-const hostName = z
-  .string()
-  .regex(
-    /^(?=.{1,253}(:|$))[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/,
-    'must be a lower-case host name such as "go.example.com", without scheme or path',
-  );
+/**
+ * Where an edition's links point, ending in "/": an https address (http only for loopback hosts),
+ * or a path of the app's own origin such as "/tarnwick/" (the demo serves every edition).
+ * No query, fragment or credentials: the link's own code is appended to it.
+ */
+const linkBase = z.string().superRefine((text, ctx) => {
+  const fail = (message: string) => ctx.addIssue({ code: 'custom', message });
+  if (!text.endsWith('/')) return fail('must end with "/"');
+  if (text.startsWith('/')) {
+    if (!/^\/(?:[a-z0-9-]+\/)*$/.test(text))
+      fail('a path must be lower-case segments such as "/tarnwick/"');
+    return;
+  }
+  const url = parseUrl(text);
+  if (!url || !allowedScheme(url))
+    return fail('must be an https URL or a path such as "/tarnwick/"');
+  if (
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password ||
+    text.includes('?') ||
+    text.includes('#')
+  )
+    fail('must have no query, fragment or credentials');
+});
 
 const latitude = z.number().finite().min(-90).max(90);
 const longitude = z.number().finite().min(-180).max(180);
@@ -279,7 +298,7 @@ export const appSettingsSchema = z.strictObject({
   }),
   appStoreIds: perEdition(z.string().regex(/^id\d{10}$/, 'must be "id" followed by ten digits')),
   links: z.strictObject({
-    hosts: perEdition(hostName),
+    bases: perEdition(linkBase),
     shortCodes: perEdition(z.string().regex(/^[a-z]{1,8}$/, 'must be 1 to 8 lower-case letters')),
   }),
   searchKeywords: z.strictObject({

@@ -139,14 +139,9 @@ describe('rows', () => {
     expect(inEdition(Flavor.rusket, finePrint)).toBe(translate('detailPage.fineprint.rusket'));
   });
 
-  it('builds download and promotion links from the hosts and the current short code', () => {
-    const { hosts, shortCodes } = settings.links;
-    expect(inEdition(Flavor.pelliton, () => downloadLink(Flavor.zaberg))).toBe(
-      `https://${hosts.zaberg}/f${shortCodes.pelliton}dt`,
-    );
-    expect(inEdition(Flavor.kessary, settingsPromotionLink)).toBe(
-      `https://${hosts.velmora}/f${shortCodes.kessary}s`,
-    );
+  it('builds download and promotion links from the link bases and the current short code', () => {
+    expect(inEdition(Flavor.pelliton, () => downloadLink(Flavor.zaberg))).toBe('/zaberg/fpeldt');
+    expect(inEdition(Flavor.kessary, settingsPromotionLink)).toBe('/velmora/fkess');
     expect(inEdition(Flavor.rusket, settingsPromotionLine)).toBe(
       translate('misc.lookingFor.tarnwick'),
     );
@@ -211,7 +206,7 @@ describe('siblingEditions', () => {
       title: translate('misc.cityOfTarnwick'),
       lookingFor: translate('misc.lookingFor.tarnwick'),
       searchingFor: translate('misc.lookingFor.tarnwick'),
-      link: `https://${settings.links.hosts.tarnwick}/f${settings.links.shortCodes.zaberg}dt`,
+      link: `${settings.links.bases.tarnwick}f${settings.links.shortCodes.zaberg}dt`,
       flavor: Flavor.tarnwick,
       suggested: false,
     });

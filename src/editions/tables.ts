@@ -290,8 +290,8 @@ export function appStoreId(): string {
 /** Download link of `target`, tagged with the current edition's short code. */
 export function downloadLink(target: Flavor): string {
   const code = settingFor(settings.links.shortCodes);
-  const host = settingFor(settings.links.hosts, DOES_NOT_EXIST, target);
-  return `https://${host}/f${code}dt`;
+  const base = settingFor(settings.links.bases, DOES_NOT_EXIST, target);
+  return `${base}f${code}dt`;
 }
 
 // 17. Settings promotion ----------------------------------------------------------------------
@@ -318,7 +318,7 @@ export function settingsPromotionLine(): string {
 export function settingsPromotionLink(): string {
   const promoted = lookup(PROMOTED_EDITION, DOES_NOT_EXIST);
   const code = settingFor(settings.links.shortCodes);
-  return `https://${settings.links.hosts[promoted]}/f${code}s`;
+  return `${settings.links.bases[promoted]}f${code}s`;
 }
 
 // 18. Sibling editions ------------------------------------------------------------------------

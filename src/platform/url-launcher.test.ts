@@ -43,6 +43,24 @@ describe('url launcher', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, string | undefined]>([
+    ['/tarnwick/fvldt', 'http://127.0.0.1:8080/tarnwick/fvldt'],
+    ['http://127.0.0.1:8080/zaberg/', 'http://127.0.0.1:8080/zaberg/'],
+    ['//evil.example/', undefined],
+    ['/\\evil.example/', undefined],
+    ['http://127.0.0.1:9999/tarnwick/', undefined], // another port is another origin
+    ['http://user:pw@127.0.0.1:8080/', undefined],
+  ])(
+    'opens the app’s own page %j in a new tab, nothing of another origin',
+    async (link, opened) => {
+      const open = vi.fn();
+      const launcher = createBrowserUrlLauncher({ open, origin: 'http://127.0.0.1:8080' });
+      expect(await launcher.launch(link)).toBe(opened !== undefined);
+      if (opened) expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer');
+      else expect(open).not.toHaveBeenCalled();
+    },
+  );
+
   it('opens the store listing only for a well-formed App Store id', async () => {
     const launcher = createFakeUrlLauncher();
     const review = createBrowserReview(launcher);

@@ -5,19 +5,27 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-export type LaunchTarget = { kind: 'https' | 'geo'; url: string };
+export type LaunchTarget = { kind: 'https' | 'page' | 'geo'; url: string };
 
 /**
- * The one rule for links that leave the app: `https` pages (without credentials in the URL) and
- * `geo:` map positions. Everything else — `javascript:`, `data:`, plain `http`, app schemes — is
- * refused, because link texts come from settings and data services, not from us.
+ * The one rule for links that leave the app: `https` pages (without credentials in the URL),
+ * pages of the app's own origin (`page`: a path such as "/tarnwick/", or a URL of that origin,
+ * plain `http` on a loopback demo) and `geo:` map positions. Everything else — `javascript:`,
+ * `data:`, plain `http` elsewhere, app schemes — is refused, because link texts come from settings
+ * and data services, not from us.
  */
-export function launchTarget(text: string): LaunchTarget | undefined {
+export function launchTarget(text: string, ownOrigin?: string): LaunchTarget | undefined {
+  const trimmed = text.trim();
   let url: URL;
   try {
-    url = new URL(text.trim());
+    // Only an absolute path is read against our origin; "//host" and "/\host" name another host.
+    const ownPath = ownOrigin !== undefined && /^\/(?![/\\])/.test(trimmed);
+    url = ownPath ? new URL(trimmed, ownOrigin) : new URL(trimmed);
   } catch {
     return undefined;
+  }
+  if (ownOrigin !== undefined && url.origin === ownOrigin && !url.username && !url.password) {
+    return { kind: 'page', url: url.href };
   }
   if (url.protocol === 'https:') {
     if (url.username || url.password || !url.hostname) return undefined;
