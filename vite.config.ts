@@ -3,14 +3,14 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appShell } from './build/app-shell';
-import { editionPreloads } from './build/edition-preloads';
-import { editionSettingsModules } from './build/edition-settings';
-import { materialGlyphs } from './build/material-glyphs';
-import { muiLazyRipple } from './build/mui-lazy-ripple';
-import { muiWithoutCssVars } from './build/mui-without-css-vars';
-import { pwaOptions } from './build/pwa-options';
-import { parseAppSettings, type AppSettings } from './src/editions/settings-schema';
+import { appShell } from './build/app-shell.ts';
+import { editionPreloads } from './build/edition-preloads.ts';
+import { editionSettingsModules } from './build/edition-settings.ts';
+import { materialGlyphs } from './build/material-glyphs.ts';
+import { muiLazyRipple } from './build/mui-lazy-ripple.ts';
+import { muiWithoutCssVars } from './build/mui-without-css-vars.ts';
+import { pwaOptions } from './build/pwa-options.ts';
+import { parseAppSettings, type AppSettings } from './src/editions/settings-schema.ts';
 
 /** Every edition has its own page; `/` is velmora. */
 export const editionPages = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
@@ -72,8 +72,16 @@ export default defineConfig(({ mode }) => {
     resolve: { dedupe: ['react-is'] },
     define: {
       // Pages get their edition's settings from the entry (build/edition-settings.ts); unit
-      // tests run without an entry and read the whole file through this global.
-      ...(mode === 'test' ? { __APP_SETTINGS__: JSON.stringify(settings) } : {}),
+      // tests run without an entry and read the whole file through this global, with the
+      // developer log off unless DEBUG_LOG=1 asks for it (a test of the log turns it on itself).
+      ...(mode === 'test'
+        ? {
+            __APP_SETTINGS__: JSON.stringify({
+              ...settings,
+              debugLog: process.env.DEBUG_LOG === '1',
+            }),
+          }
+        : {}),
       __APP_VERSION__: JSON.stringify(packageJson.version),
     },
     build: {

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
-import { surfaceForWhiteText } from '../src/screens/shared/contrast';
-import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand';
-import { iconOutlines } from './material-glyphs';
+import { surfaceForWhiteText } from '../src/screens/shared/contrast.ts';
+import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand.ts';
+import { iconOutlines } from './material-glyphs.ts';
 
 /** The edition logos and their drawn height in the logo bar (the app's own tables hold the same). */
 export const shellLogos: Record<BuildEdition, { path: string; height: number }> = {

@@ -1,4 +1,4 @@
-import { realFlavors, type RealFlavor } from '../src/editions/flavor';
+import { realFlavors, type RealFlavor } from '../src/editions/flavor.ts';
 
 /**
  * Per-edition branding used at build time (artwork, web manifests). The app's own edition

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { editionOfHtml, type BuildEdition } from './edition-brand';
+import { editionOfHtml, type BuildEdition } from './edition-brand.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;

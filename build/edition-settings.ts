@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import type { AppSettings } from '../src/editions/settings-schema';
-import { buildEditions, type BuildEdition } from './edition-brand';
+import { buildEditions, type BuildEdition } from './edition-brand.ts';
 
 const PREFIX = 'virtual:edition-settings/';
 const RESOLVED = '\0edition-settings:';

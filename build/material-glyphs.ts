@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { materialGlyphNames } from '../src/screens/shared/material-glyph-names';
+import { materialGlyphNames } from '../src/screens/shared/material-glyph-names.ts';
 
 const MODULE_ID = 'virtual:material-glyphs.css';
 // Vite treats an id ending in .css as a stylesheet, so the virtual id keeps the extension.

@@ -42,22 +42,24 @@ test.describe('map tab', () => {
     const map = await openMapTab(page, 'tarnwick');
     const centre = settings.mapCenters.tarnwick!;
 
-    // "All routes": every route with a shape is drawn; the pseudo-route has no stops, so the
-    // camera stays on the edition's centre.
+    // "All routes": every route with a shape is drawn and every route's stops are pinned, so the
+    // camera moves to the pins.
     await expect
       .poll(async () => Number(await map.getAttribute('data-line-count')))
       .toBeGreaterThan(1);
     await expect(map.locator('path.arrivals-route-line').first()).toBeVisible();
-    let cam = await restingCamera(map);
-    expect(cam.lat).toBeCloseTo(centre.lat, 3);
-    expect(cam.lng).toBeCloseTo(centre.lng, 3);
-    expect(cam.zoom).toBeCloseTo(13.5, 1);
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-marker-count')))
+      .toBeGreaterThan(10);
+    await expect.poll(async () => (await restingCamera(map)).zoom).toBeCloseTo(14, 1);
+    const allRoutesPins = Number(await map.getAttribute('data-marker-count'));
 
     await page.getByTestId('map-chip-bar').getByRole('button').nth(1).click();
     await expect(map).toHaveAttribute('data-line-count', '1');
     await expect
       .poll(async () => Number(await map.getAttribute('data-marker-count')))
       .toBeGreaterThan(2);
+    expect(Number(await map.getAttribute('data-marker-count'))).toBeLessThan(allRoutesPins);
     const pins = map.locator('.leaflet-marker-icon.arrivals-pin');
     await expect(pins).toHaveCount(Number(await map.getAttribute('data-marker-count')));
     // Our own SVG pin: Leaflet's default marker picture is never asked for.
@@ -65,7 +67,7 @@ test.describe('map tab', () => {
     await expect(map.locator('path.arrivals-route-line')).toHaveCount(1);
 
     await expect.poll(async () => (await restingCamera(map)).zoom).toBeCloseTo(14, 1);
-    cam = await restingCamera(map);
+    const cam = await restingCamera(map);
     expect(Math.abs(cam.lat - centre.lat) + Math.abs(cam.lng - centre.lng)).toBeGreaterThan(0.0005);
     // The camera is on the pins: every pin lies inside the map.
     const box = (await map.boundingBox())!;
@@ -102,13 +104,13 @@ test.describe('map tab', () => {
     await expect.poll(async () => (await restingCamera(pageMap)).zoom).toBeCloseTo(15.5, 1);
   });
 
-  test('velmora routes have no shapes, so the map draws pins but no line', async ({ page }) => {
+  test('a velmora route draws its shape from the stops answer, with its pins', async ({ page }) => {
     const map = await openMapTab(page, 'velmora');
     await page.getByTestId('map-chip-bar').getByRole('button').nth(1).click();
     await expect
       .poll(async () => Number(await map.getAttribute('data-marker-count')))
       .toBeGreaterThan(0);
-    await expect(map).toHaveAttribute('data-line-count', '0');
+    await expect(map).toHaveAttribute('data-line-count', '1');
   });
 });
 

@@ -46,6 +46,8 @@ export const demoSettings = JSON.parse(
 ) as {
   mapCenters: Record<string, { lat: number; lng: number }>;
   timetables: Record<string, unknown[]>;
+  map: { tileUrl: string; attribution: string };
+  oneBusAway: { key: string };
 };
 
 /** A weekday noon in the page's zone (UTC in these tests): inside every edition's hours. */

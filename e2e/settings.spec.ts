@@ -162,12 +162,12 @@ test.describe('settings tab', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('the promotion row opens the promoted edition over https', async ({ page, context }) => {
+  test('the promotion row opens the promoted edition on this server', async ({ page, context }) => {
     await openSettings(page, 'velmora');
     const url = await nextOpenedUrl(context, () =>
       page.getByRole('button', { name: en('misc.lookingFor.tarnwick') }).click(),
     );
-    expect(url).toBe('https://tarnwick.arrivals.example/fvls');
+    expect(url).toBe(new URL('/tarnwick/fvls', page.url()).href);
   });
 });
 
@@ -220,7 +220,7 @@ test.describe('other-editions page', () => {
         .first()
         .click(),
     );
-    expect(viaRow).toBe('https://tarnwick.arrivals.example/fvldt');
+    expect(viaRow).toBe(new URL('/tarnwick/fvldt', page.url()).href);
     const viaButton = await nextOpenedUrl(context, () =>
       row
         .getByRole('button', { name: `${en('misc.download')} ${en('misc.cityOfTarnwick')}` })

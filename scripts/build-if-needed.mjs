@@ -42,12 +42,15 @@ function hashInputs() {
   return hash.digest('hex');
 }
 
-export function buildIfNeeded() {
-  const stampFile = 'dist/.build-stamp';
+/** BUILD_OUT_DIR builds elsewhere than dist/ (the browser tests' own build for their own port). */
+export function buildIfNeeded(outDir = process.env.BUILD_OUT_DIR || 'dist') {
+  const stampFile = join(outDir, '.build-stamp');
   const stamp = hashInputs();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
-  console.log('Building the app...');
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  console.log(`Building the app${outDir === 'dist' ? '' : ` into ${outDir}`}...`);
+  execSync(`npx vite build --logLevel warn --outDir "${outDir}" --emptyOutDir`, {
+    stdio: 'inherit',
+  });
   writeFileSync(stampFile, stamp);
   return true;
 }

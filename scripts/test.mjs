@@ -8,12 +8,20 @@ import { ensureChromium } from './ensure-chromium.mjs';
 
 ensureDependencies();
 ensureChromium();
-// E2E_PORT runs the browser tests on another port (say, beside a running `npm start`); the demo
-// settings then need a build that points at that port.
-// Only the build and the browser step see it: unit tests start their own servers.
-const e2ePort = process.env.E2E_PORT;
-const demoOrigin =
-  e2ePort && e2ePort !== '8080' ? { DEMO_ORIGIN: `http://127.0.0.1:${e2ePort}` } : {};
+// The browser tests run against a server of their own on a free port (the first free one from
+// 8180), with a build for that port under reports/, so `npm start` can keep running on 8080.
+// E2E_PORT chooses the port instead, with the build in dist/ as before.
+// Only the build and the browser step see these: unit tests start their own servers.
+const { freeTestPort } = await import('./free-port.mjs');
+const ownBuild = !process.env.E2E_PORT;
+const e2ePort = process.env.E2E_PORT ?? String(freeTestPort());
+const outDir = ownBuild ? 'reports/dist-e2e' : 'dist';
+const demoOrigin = e2ePort !== '8080' ? { DEMO_ORIGIN: `http://127.0.0.1:${e2ePort}` } : {};
+const browserEnv = {
+  ...demoOrigin,
+  E2E_PORT: e2ePort,
+  ...(ownBuild ? { E2E_OWN_BUILD: '1' } : {}),
+};
 const { buildIfNeeded } = await import('./build-if-needed.mjs');
 mkdirSync('reports', { recursive: true });
 
@@ -37,7 +45,7 @@ const steps = [
     () => {
       Object.assign(process.env, demoOrigin);
       try {
-        buildIfNeeded();
+        buildIfNeeded(outDir);
       } finally {
         if (demoOrigin.DEMO_ORIGIN) delete process.env.DEMO_ORIGIN;
       }
@@ -59,7 +67,7 @@ for (const [name, command, args] of steps) {
       ok = false;
     }
   } else {
-    const env = { ...process.env, CI: '1', ...(name === 'browser' ? demoOrigin : {}) };
+    const env = { ...process.env, CI: '1', ...(name === 'browser' ? browserEnv : {}) };
     ok = spawnSync(command, args, { stdio: 'inherit', env }).status === 0;
   }
   gates.push({ name, ok });

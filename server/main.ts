@@ -1,8 +1,10 @@
 /**
  * `npm run serve` / the last step of `npm start`: serves the built editions and the simulated
  * services. HOST and PORT choose the address (default 127.0.0.1:8080), DEMO_NETWORK=large the
- * benchmark network, DEMO_MODE=0 turns the fault switch off, DEMO_TZ pins the timetables' zone.
+ * benchmark network, DEMO_MODE=0 turns the fault switch off, DEMO_TZ pins the timetables' zone,
+ * DEMO_DIST serves another build than dist/ (the browser tests' own).
  */
+import { resolve } from 'node:path';
 import { startDemoServer } from './demo-server';
 import { EDITION_PAGES } from './static-files';
 
@@ -37,6 +39,7 @@ try {
     host,
     port,
     network,
+    ...(process.env.DEMO_DIST ? { distDir: resolve(process.env.DEMO_DIST) } : {}),
     demoMode: flag(process.env.DEMO_MODE, true),
     ...(timeZone ? { timeZone } : {}),
   });
