@@ -267,8 +267,16 @@ export function subwayCityMap(network: SubwayNetwork, center: LatLngPoint): City
     rowName: ordinalStreet,
   });
   const city = gridCity('zaberg', layout, SCENERY.zaberg, 'zaberg');
+  // Lines sharing a track draw it once: dashes laid over each other would look solid.
+  const tracks = new Set<string>();
   for (const stations of network.stationsByLine.values()) {
-    city.lines.push({ kind: 'rail', points: stations.map(worldPoint) });
+    for (let i = 1; i < stations.length; i++) {
+      const [a, b] = [stations[i - 1]!, stations[i]!];
+      const key = [a.id, b.id].sort().join('|');
+      if (tracks.has(key)) continue;
+      tracks.add(key);
+      city.lines.push({ kind: 'rail', points: [worldPoint(a), worldPoint(b)] });
+    }
   }
   return city;
 }

@@ -12,7 +12,7 @@ const STYLE = {
   street: '#ffffff',
   corridorCasing: '#e3cf9a',
   corridor: '#fbeec4',
-  rail: '#a39e97',
+  rail: '#b3ada4',
   streetText: '#6a665f',
 };
 
