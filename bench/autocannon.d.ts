@@ -7,6 +7,9 @@ declare module 'autocannon' {
       duration?: number;
       /** Seconds before a request counts as timed out. */
       timeout?: number;
+      /** Paths each connection asks for in turn, instead of the URL's own. */
+      requests?: { method?: string; path: string; headers?: Record<string, string> }[];
+      headers?: Record<string, string>;
     }
     interface Histogram {
       average: number;
