@@ -83,8 +83,9 @@ test.describe('velmora, the OneBusAway edition', () => {
     // What the service holds, asked the way the app asks.
     const root = '/services/onebusaway/api/where';
     const key = encodeURIComponent(settings.oneBusAway.key);
+    const box = 'lat=41.2735&lon=-79.8401&latSpan=0.104&lonSpan=0.028';
     const routes = (await (
-      await request.get(`${root}/trips-for-location.json?key=${key}`)
+      await request.get(`${root}/trips-for-location.json?${box}&key=${key}`)
     ).json()) as { data: { references: { routes: { id: string }[] } } };
     let shapes = 0;
     const places = new Set<string>();

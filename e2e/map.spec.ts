@@ -141,6 +141,11 @@ test.describe('my location', () => {
 test.describe('location refused', () => {
   test('the button explains how to allow location, and the camera stays', async ({ page }) => {
     const map = await openMapTab(page, 'tarnwick');
+    // All Routes pins every stop: the camera first flies to them.
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-marker-count')))
+      .toBeGreaterThan(0);
+    await expect.poll(async () => (await restingCamera(map)).zoom).toBeCloseTo(14, 1);
     const before = await restingCamera(map);
     await page.getByTestId('my-location').click();
     await expect(page.getByText(en('locationPermissions.permaDenied'))).toBeVisible();

@@ -177,7 +177,7 @@ const secrets = [
 
 test.describe('security', () => {
   for (const edition of editions) {
-    test(`${edition}: a full journey keeps to the policy, opens only https and geo, logs no secret`, async ({
+    test(`${edition}: a full journey keeps to the policy, opens only https, own pages and geo, logs no secret`, async ({
       page,
     }) => {
       const seen = await watch(page);
@@ -190,7 +190,11 @@ test.describe('security', () => {
         url.startsWith(new URL(page.url()).origin);
       expect(links.filter((url) => !allowed(url))).toEqual([]);
       expect(seen.opened.length).toBeGreaterThan(0);
-      expect(seen.opened.filter((url) => !url.startsWith('https://'))).toEqual([]);
+      // New tabs: https pages, or the other editions served by this same server.
+      const origin = new URL(page.url()).origin;
+      expect(
+        seen.opened.filter((url) => !url.startsWith('https://') && new URL(url).origin !== origin),
+      ).toEqual([]);
       // The geo link is handed over in place (this browser has no handler and says so).
       expect(seen.geo).toHaveLength(1);
       expect(seen.geo[0]).toMatch(/^geo:0,0\?q=-?[\d.]+(%2C|,)-?[\d.]+$/);
