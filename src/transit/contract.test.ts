@@ -1,3 +1,4 @@
+import polyline from '@mapbox/polyline';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../server/faults';
 import { setDeviceLocale } from '../editions/device-locale';
@@ -376,6 +377,19 @@ describe('TransitBackend contract against the demo server', () => {
       }
       const secrets = secretSettingValues();
       expect(logLines.filter((line) => secrets.some((s) => line.includes(s))).length).toBe(0);
+    });
+
+    it('gives every bus route a shape that lies in the edition’s city', async () => {
+      if (flavor === Flavor.zaberg) return; // its map is a picture of the network
+      const backend = connect(flavor);
+      const centre = settings.mapCenters[flavor as Exclude<Flavor, 'none'>];
+      for (const route of await backend.getRoutes()) {
+        const paths = await backend.getRoutePaths(route);
+        expect(paths.length, route.id).toBeGreaterThan(0);
+        for (const [lat, lng] of paths.flatMap((p) => polyline.decode(p, 5))) {
+          expect(Math.abs(lat! - centre.lat) + Math.abs(lng! - centre.lng)).toBeLessThan(0.1);
+        }
+      }
     });
 
     it.each<[string, Fault]>([
