@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildSubwayNetwork, type SubwayNetwork } from '../server/network/subway-network';
 import { loadSettings } from '../server/settings';
-import { lineColorHexOf, subwayLineGroups } from '../src/transit/route-tables';
+import { lineColorHexOf, subwayLineGroups } from '../src/editions/subway-lines';
 
 /** Under public/, as the app names it. */
 export const SUBWAY_MAP_PATH = 'assets/images/subway-map.svg';

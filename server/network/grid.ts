@@ -37,13 +37,13 @@ export interface GridLayout {
   columns: number;
   rows: number;
   /** Position of the crossing of avenue `x` and street `y` (fractions give points between). */
-  node(x: number, y: number): LatLngPoint;
+  node: (x: number, y: number) => LatLngPoint;
   /** Names of the north-south avenues (by x) and the east-west streets (by y). */
   columnNames: string[];
   rowNames: string[];
   /** The same naming, for streets beyond the ones the routes use (x, y >= 0). */
-  columnName(x: number): string;
-  rowName(y: number): string;
+  columnName: (x: number) => string;
+  rowName: (y: number) => string;
 }
 
 export interface GridNetwork {

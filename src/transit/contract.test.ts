@@ -387,7 +387,7 @@ describe('TransitBackend contract against the demo server', () => {
         const paths = await backend.getRoutePaths(route);
         expect(paths.length, route.id).toBeGreaterThan(0);
         for (const [lat, lng] of paths.flatMap((p) => polyline.decode(p, 5))) {
-          expect(Math.abs(lat! - centre.lat) + Math.abs(lng! - centre.lng)).toBeLessThan(0.1);
+          expect(Math.abs(lat - centre.lat) + Math.abs(lng - centre.lng)).toBeLessThan(0.1);
         }
       }
     });
