@@ -1,5 +1,5 @@
 /** Colour arithmetic for keeping white text readable on an edition's brand colour. */
-import { black, contrastRatio, rgbFromHex, toCssHex, white, type Rgb } from './rgb';
+import { black, contrastRatio, rgbFromHex, toCssHex, white, type Rgb } from './rgb.ts';
 
 /**
  * The brand colour, darkened just enough (same hue) that white body text on it reaches the

@@ -1,4 +1,4 @@
-import { colorFromHex } from '../../text/format';
+import { colorFromHex } from '../../text/color.ts';
 
 /** Opaque RGB channels, 0..255 (fractions while a shade is being searched for). */
 export interface Rgb {
