@@ -1,6 +1,7 @@
 import { currentFlavor, Flavor } from '../editions/flavor';
 import { SubwayStop, type Arrival, type Stop } from '../records';
 import { futureFamily, streamFamily, type AsyncCell, type CellContext } from './cells';
+import { mapInOrder } from './in-order';
 import { lastUpdatedCell } from './selection-cells';
 import { transitBackendCell } from './transit-cells';
 
@@ -25,9 +26,12 @@ async function computeArrivals(ctx: CellContext, stop: Stop): Promise<StopArriva
   const keys = new Set<Stop>([stop]);
   if (currentFlavor !== Flavor.velmora) for (const linked of stop.linkedStops) keys.add(linked);
   const backend = ctx.read(transitBackendCell);
+  const stops = [...keys];
+  const answers = await mapInOrder(stops, (key) => backend.getArrivals(key.id), {
+    signal: ctx.signal,
+  });
   const result = new Map<Stop, readonly Arrival[]>();
-  // One request after another, never a burst against the service.
-  for (const key of keys) result.set(key, await backend.getArrivals(key.id));
+  stops.forEach((key, index) => result.set(key, answers[index]!));
   const readAt = new Date();
   readTimes.set(result, readAt);
   if (ctx.isCurrent) ctx.set(lastUpdatedCell, readAt);

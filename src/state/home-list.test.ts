@@ -14,6 +14,7 @@ import {
   filterStopsBySearch,
   mergeStops,
   stopListCell,
+  stopListProgressCell,
   type HomeListRow,
 } from './home-list';
 import { createAppContainer } from './platform';
@@ -25,7 +26,7 @@ import {
   selectedRouteCell,
   stopSortCell,
 } from './selection-cells';
-import { FakeBackend, oba, route, station, tso } from './test-fixtures';
+import { FakeBackend, flush, oba, route, station, tso } from './test-fixtures';
 
 afterEach(() => setCurrentFlavor(Flavor.none));
 
@@ -376,5 +377,130 @@ describe('stopListCell', () => {
       expect((await rows()).map((row) => row.id)).toEqual(['631']);
       expect(backend.calls.at(-1)).toBe('getStopsNear 1,2');
     });
+  });
+});
+
+/** Each route's stops wait until the test lets them through, in whatever order it likes. */
+class GatedBackend extends FakeBackend {
+  // Oldest request first: a newer list asks for the same routes again.
+  private readonly gates = new Map<string, Array<{ open: () => void; fail: (e: Error) => void }>>();
+
+  override getStopsForRoute(routeId: string): Promise<readonly Stop[]> {
+    this.calls.push(`getStopsForRoute ${routeId}`);
+    return new Promise((resolve, reject) => {
+      const waiting = this.gates.get(routeId) ?? [];
+      waiting.push({ open: () => resolve(this.stopsByRoute.get(routeId) ?? []), fail: reject });
+      this.gates.set(routeId, waiting);
+    });
+  }
+
+  async release(routeId: string, failure?: Error): Promise<void> {
+    await vi.waitFor(() => expect(this.gates.get(routeId)?.length).toBeGreaterThan(0));
+    const gate = this.gates.get(routeId)!.shift()!;
+    if (failure) gate.fail(failure);
+    else gate.open();
+    await flush();
+  }
+
+  get openRequests(): number {
+    let count = 0;
+    for (const waiting of this.gates.values()) count += waiting.length;
+    return count;
+  }
+}
+
+describe('routes loading side by side', () => {
+  // Eight routes whose stops overlap, so the merge order decides which record each row keeps and
+  // what it links: any answer taken out of route order would show in the rows.
+  const routeStops = (make: () => FakeBackend) => {
+    const backend = make();
+    const entries: Array<[string, Stop[]]> = Array.from({ length: 8 }, (_, r) => [
+      `r${r}`,
+      Array.from({ length: 4 }, (_, s) =>
+        oba({
+          id: `r${r}s${s}`,
+          stopNumber: ((r + s) % 6) + 1,
+          directionName: s % 2 ? 'N' : 'S',
+          routeIds: [`r${r}`],
+        }),
+      ),
+    ]);
+    backend.routes = entries.map(([id]) => route(id));
+    for (const [id, stops] of entries) backend.stopsByRoute.set(id, stops);
+    return backend;
+  };
+  const shape = (rows: readonly HomeListRow[]) =>
+    rows.map((row) =>
+      row.kind === 'stop' ? `${row.stop.id}[${linked(row.stop).join(',')}]` : row.kind,
+    );
+
+  async function serialRows(): Promise<string[]> {
+    const { container } = setup({
+      flavor: Flavor.velmora,
+      backend: routeStops(() => new FakeBackend()),
+      granted: false,
+    });
+    return shape(await container.wait(stopListCell));
+  }
+
+  it('gives the serial list whatever order the answers land in, showing rows on the way', async () => {
+    const expected = await serialRows();
+    const backend = routeStops(() => new GatedBackend()) as GatedBackend;
+    const { container } = setup({ flavor: Flavor.velmora, backend, granted: false });
+    container.subscribe(stopListProgressCell, () => undefined);
+    await vi.waitFor(() => expect(backend.openRequests).toBe(6));
+
+    await backend.release('r3');
+    expect(container.read(stopListProgressCell)).toBeUndefined();
+    await backend.release('r0');
+    // Route 0 is in (route 3 waits for 1 and 2): its stops show, in number order.
+    const partial = container.read(stopListProgressCell);
+    expect(shape(partial ?? [])).toEqual([
+      'header',
+      'r0s0[]',
+      'r0s1[]',
+      'ad',
+      'r0s2[]',
+      'r0s3[]',
+      'siblingEdition',
+      'siblingEdition',
+      'siblingEdition',
+      'siblingEdition',
+      'siblingEdition',
+    ]);
+    expect(container.read(stopListCell).status).toBe('loading');
+
+    for (const id of ['r7', 'r5', 'r2', 'r6', 'r1', 'r4']) await backend.release(id);
+    expect(shape(await container.wait(stopListCell))).toEqual(expected);
+  });
+
+  it('fails with the first route, in route order, that failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = routeStops(() => new GatedBackend()) as GatedBackend;
+    const { container } = setup({ flavor: Flavor.velmora, backend, granted: false });
+    const outcome = container.wait(stopListCell).catch((error: Error) => error.message);
+    await backend.release('r4', new Error('route 4'));
+    await backend.release('r2', new Error('route 2'));
+    await backend.release('r1');
+    await backend.release('r0');
+    expect(await outcome).toBe('route 2');
+  });
+
+  it('asks for no further route of a list that a newer one replaced', async () => {
+    const backend = routeStops(() => new GatedBackend()) as GatedBackend;
+    const { container } = setup({ flavor: Flavor.velmora, backend, granted: false });
+    await vi.waitFor(() => expect(backend.openRequests).toBe(6));
+    container.set(searchTextCell, '3');
+    // The newer list sends its own six; answers to the older one then start nothing more.
+    await vi.waitFor(() => expect(backend.openRequests).toBe(12));
+    const before = backend.calls.length;
+    for (const id of ['r0', 'r1', 'r2', 'r3', 'r4', 'r5']) await backend.release(id);
+    expect(backend.calls.slice(before)).toEqual([]);
+    expect(container.read(stopListCell).status).toBe('loading');
+    for (const id of ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7']) await backend.release(id);
+    const rows = await container.wait(stopListCell);
+    expect(rows.filter((row) => row.kind === 'stop').every((row) => row.stop.stopNumber === 3)).toBe(
+      true,
+    );
   });
 });

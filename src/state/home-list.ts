@@ -5,8 +5,15 @@ import { SubwayStop, type LatLng, type Route, type Stop } from '../records';
 import { formatDistance, translate } from '../text';
 import type { TransitBackend } from '../transit/backend';
 import { defaultSubwayStationIds } from '../transit/route-tables';
-import { futureCell, futureFamily, type AsyncState, type CellContainer } from './cells';
+import {
+  futureCell,
+  futureFamily,
+  settableCell,
+  type AsyncState,
+  type CellContainer,
+} from './cells';
 import { favoriteStopIdsCell } from './favorites';
+import { forEachInOrder } from './in-order';
 import { distanceBetween, permissionBecameAllowed, userPositionCell } from './location';
 import { isFavoritesRoute, isNearestRoute } from './pseudo-routes';
 import {
@@ -126,14 +133,35 @@ export function mergeStops(flavor: Flavor, lists: Iterable<Iterable<Stop>>): Sto
   return merger.result();
 }
 
-/** Fetches the routes' stops one route after another (never in parallel) and merges them. */
+export interface MergeOptions {
+  readonly signal?: AbortSignal | undefined;
+  /**
+   * Called after each route's stops have joined the merge (in route order), with the merge so
+   * far and how many routes it holds. Its stops are the very records of the final merge.
+   */
+  readonly onRouteMerged?: ((merged: StopMerger, routesDone: number) => void) | undefined;
+}
+
+/**
+ * Fetches the routes' stops side by side and merges them in route order: the same list, and the
+ * same first failing route, as fetching them one after another.
+ */
 export async function mergeRouteStops(
   backend: TransitBackend,
   routeIds: readonly string[],
   flavor: Flavor,
+  options: MergeOptions = {},
 ): Promise<Stop[]> {
   const merger = new StopMerger(flavor);
-  for (const routeId of routeIds) merger.add(await backend.getStopsForRoute(routeId));
+  await forEachInOrder(
+    routeIds,
+    (routeId) => backend.getStopsForRoute(routeId),
+    (stops, index) => {
+      merger.add(stops);
+      options.onRouteMerged?.(merger, index + 1);
+    },
+    { signal: options.signal },
+  );
   return merger.result();
 }
 
@@ -265,16 +293,21 @@ export function distanceReference(
 const AD_POSITION = 3;
 const MIN_ROWS_FOR_INLINE_AD = 6;
 
+/**
+ * `partial`: the rows of a list still loading. More stops are on the way, so the ad takes the
+ * place it will have in a long list at once instead of moving there past shown stops later.
+ */
 export function buildRows(
   stops: readonly Stop[],
   reference: { point: LatLng; suffix: string } | undefined,
   siblings: readonly SiblingEdition[],
+  partial = false,
 ): HomeListRow[] {
   const rows: HomeListRow[] = [{ kind: 'header' }];
   stops.forEach((stop, index) => rows.push(new LazyStopRow(stop, index === 0, reference)));
   const siblingRows = siblings.map((edition) => ({ kind: 'siblingEdition', edition }) as const);
-  if (rows.length >= MIN_ROWS_FOR_INLINE_AD) {
-    rows.splice(AD_POSITION, 0, { kind: 'ad' });
+  if (partial || rows.length >= MIN_ROWS_FOR_INLINE_AD) {
+    rows.splice(Math.min(AD_POSITION, rows.length), 0, { kind: 'ad' });
     rows.push(...siblingRows);
   } else {
     rows.push(...siblingRows, { kind: 'ad' });
@@ -295,7 +328,17 @@ export interface StopListInput {
   readonly position: LatLng | undefined;
   /** Read only when the list needs it (the favourites view). */
   readonly favoriteIds: () => Promise<readonly string[]>;
+  /** Aborted when a newer list replaces this one: no further route is asked for. */
+  readonly signal?: AbortSignal | undefined;
+  /**
+   * Receives the rows of the routes merged so far while the others load, in the list's own
+   * order, a few times a second at most. Not called for the complete list.
+   */
+  readonly onPartialRows?: ((rows: HomeListRow[]) => void) | undefined;
 }
+
+/** How often a list still loading shows what has landed: often enough to feel live, no more. */
+export const PARTIAL_ROWS_INTERVAL_MS = 300;
 
 export interface StopListResult {
   readonly rows: HomeListRow[];
@@ -313,7 +356,9 @@ async function zabergStops(input: StopListInput): Promise<Stop[]> {
     return [...(await backend.getStopsByIds(defaultSubwayStationIds))];
   }
   if (isFavoritesRoute(route)) return [...(await backend.getStopsByIds(await input.favoriteIds()))];
-  const stops = await mergeRouteStops(backend, route.id.split(','), input.flavor);
+  const stops = await mergeRouteStops(backend, route.id.split(','), input.flavor, {
+    signal: input.signal,
+  });
   if (input.sort === SortedMenuType.distanceSort && position !== undefined) {
     return sortByDistance(stops, position);
   }
@@ -331,26 +376,58 @@ export async function computeStopList(input: StopListInput): Promise<StopListRes
     const first = stops[0];
     if (first instanceof SubwayStop) lastUpdate = first.lastUpdate;
   } else {
+    // Known before the merge, so the rows shown while routes load pass the same filter.
+    const favoriteIds = isFavoritesRoute(route) ? await input.favoriteIds() : [];
+    const ordered = (merged: readonly Stop[]): Stop[] => {
+      const searched = filterStopsBySearch(flavor, merged, input.searchText);
+      const filtered = filterStopsByRoute(searched, route, favoriteIds);
+      return input.sort === SortedMenuType.distanceSort && position !== undefined
+        ? sortByDistance(filtered, position)
+        : sortByStopNumber(filtered);
+    };
+    const { onPartialRows } = input;
+    let lastShown = -Infinity;
     const merged = await mergeRouteStops(
       backend,
       routes.map((r) => r.id),
       flavor,
+      {
+        signal: input.signal,
+        onRouteMerged:
+          onPartialRows &&
+          ((merger, routesDone) => {
+            if (routesDone === routes.length) return;
+            const now = Date.now();
+            if (now - lastShown < PARTIAL_ROWS_INTERVAL_MS) return;
+            const partial = ordered(merger.result());
+            // A list of no stops yet would read as "nothing here".
+            if (partial.length === 0) return;
+            lastShown = now;
+            onPartialRows(rowsOf(input, partial, true));
+          }),
+      },
     );
-    const searched = filterStopsBySearch(flavor, merged, input.searchText);
-    const favoriteIds = isFavoritesRoute(route) ? await input.favoriteIds() : [];
-    const filtered = filterStopsByRoute(searched, route, favoriteIds);
-    stops =
-      input.sort === SortedMenuType.distanceSort && position !== undefined
-        ? sortByDistance(filtered, position)
-        : sortByStopNumber(filtered);
+    stops = ordered(merged);
   }
+  return { rows: rowsOf(input, stops), lastUpdate };
+}
+
+function rowsOf(input: StopListInput, stops: readonly Stop[], partial = false): HomeListRow[] {
   const siblings =
-    flavor !== Flavor.zaberg && !isFavoritesRoute(route)
+    input.flavor !== Flavor.zaberg && !isFavoritesRoute(input.route)
       ? siblingEditions(flavorFromSearchText(input.searchText))
       : [];
-  const rows = buildRows(stops, distanceReference(input.place, position), siblings);
-  return { rows, lastUpdate };
+  return buildRows(stops, distanceReference(input.place, input.position), siblings, partial);
 }
+
+/**
+ * The rows of the home list merged so far while its first computation still loads routes
+ * (undefined otherwise); `stopListCell` stays the one source of the complete list and its errors.
+ */
+export const stopListProgressCell = settableCell<readonly HomeListRow[] | undefined>(
+  () => undefined,
+  { name: 'stopListProgressCell' },
+);
 
 /** The rows of the home stop list. Fails as a whole if the position, routes or any stops fail. */
 export const stopListCell = futureCell<readonly HomeListRow[]>(
@@ -360,6 +437,8 @@ export const stopListCell = futureCell<readonly HomeListRow[]>(
     const route = ctx.watch(selectedRouteCell);
     const place = ctx.watch(searchedPlaceCell);
     const backend = ctx.read(transitBackendCell);
+    // Rows of an earlier computation belong to other inputs.
+    ctx.set(stopListProgressCell, undefined);
     try {
       ctx.refresh(userPositionCell);
       const position = await ctx.wait(userPositionCell);
@@ -372,6 +451,10 @@ export const stopListCell = futureCell<readonly HomeListRow[]>(
         place,
         position,
         favoriteIds: () => ctx.wait(favoriteStopIdsCell),
+        signal: ctx.signal,
+        onPartialRows: (rows) => {
+          if (ctx.isCurrent) ctx.set(stopListProgressCell, rows);
+        },
       });
       if (result.lastUpdate !== undefined && ctx.isCurrent) {
         ctx.set(lastUpdatedCell, result.lastUpdate);
