@@ -9,8 +9,13 @@ import {
 } from 'react';
 import type { LinearProgressProps } from '@mui/material/LinearProgress';
 import type { AsyncState } from '../../state/cells';
-import { useAsyncCell, useContainer } from '../../state/cells/react';
-import { onLocationPermissionChanged, stopListCell, type HomeListRow } from '../../state/home-list';
+import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
+import {
+  onLocationPermissionChanged,
+  stopListCell,
+  stopListProgressCell,
+  type HomeListRow,
+} from '../../state/home-list';
 import { locationPermissionCell } from '../../state/location';
 import { markFirstRowsShown } from '../shared/first-rows';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
@@ -21,11 +26,13 @@ import { useOpenStop } from '../stop/open-stop';
 import { preloadStopPage } from '../stop/open-stop';
 import { StopCard } from '../stop/stop-card';
 import { ESTIMATED_ROW_HEIGHT, Row, rowKey, type RowFocus } from './list-rows';
+import { useSteadyRows } from './steady-rows';
 import { useStopLink } from './stop-link';
 import type { VirtualRowsProps } from './virtual-rows';
 import './stop-list.css';
 
-// Only a refresh over a list already shown needs the bar; the first load has the placeholders.
+// Only a list already shown needs the bar (a refresh, or a first list still gaining rows); the
+// first load has the placeholders.
 const linearProgress = lazyComponent<LinearProgressProps>(() =>
   import('@mui/material/LinearProgress').then((module) => module.default),
 );
@@ -55,7 +62,16 @@ export const StopList = forwardRef<
   const { openStop } = useOpenStop();
   useStopLink(state, openStop);
 
-  const settled = state.hasData || state.status === 'error';
+  // While the first list loads, the rows of the routes already in (held still under a finger).
+  const progress = useCell(stopListProgressCell);
+  const [scrollElement] = useState(() => () => pullRef.current?.scrollElement);
+  const partialRows = useSteadyRows(
+    state.status === 'loading' && !state.hasData ? progress : undefined,
+    scrollElement,
+  );
+  const loadingMore = state.status === 'loading' && (state.hasData || partialRows !== undefined);
+
+  const settled = state.hasData || state.status === 'error' || partialRows !== undefined;
   useEffect(() => {
     if (settled) markFirstRowsShown();
   }, [settled]);
@@ -74,7 +90,7 @@ export const StopList = forwardRef<
   let body;
   if (state.status === 'error') {
     body = <LoadErrorPanel />;
-  } else if (!state.hasData) {
+  } else if (!state.hasData && partialRows === undefined) {
     body = (
       <div data-testid="stop-list-loading" aria-busy="true" aria-label={uiText('web.loading')}>
         {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
@@ -83,12 +99,12 @@ export const StopList = forwardRef<
       </div>
     );
   } else {
-    body = <Rows rows={state.data ?? []} scrollHost={pullRef} />;
+    body = <Rows rows={state.data ?? partialRows ?? []} scrollHost={pullRef} />;
   }
 
   return (
     <div className="stop-list">
-      {state.status === 'loading' && state.hasData ? (
+      {loadingMore ? (
         <LazyView
           component={linearProgress}
           props={{
@@ -106,8 +122,9 @@ export const StopList = forwardRef<
       >
         <div
           data-testid="stop-list"
-          // While a new list is on the way the rows shown are the previous ones.
-          aria-busy={state.status === 'loading' && state.hasData ? true : undefined}
+          // While a new list is on the way the rows shown are the previous ones, or the first
+          // routes' of a list still loading.
+          aria-busy={loadingMore ? true : undefined}
           // A finger on a card is the last chance to fetch the stop page before the tap lands.
           onPointerDown={preloadStopPage}
           className="stop-list__rows"

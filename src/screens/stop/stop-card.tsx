@@ -55,7 +55,10 @@ function Divider({ end = false }: { end?: boolean }) {
 
 function RouteChips({ stop }: { stop: Stop }) {
   const routes = useAsyncCell(stopRoutesCell(stop));
-  if (routes.status === 'error' || routes.data === undefined) return null;
+  if (routes.status === 'error') return null;
+  // The chips come with the route list, after the card: their row's room is kept meanwhile, so
+  // the cards below do not move down when they arrive.
+  if (routes.data === undefined) return <div className="stop-card__chips-pending" aria-hidden />;
   return (
     <ScrollRow testId="stop-card-routes">
       {routes.data.map((route) => (
