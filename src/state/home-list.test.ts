@@ -499,8 +499,8 @@ describe('routes loading side by side', () => {
     expect(container.read(stopListCell).status).toBe('loading');
     for (const id of ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7']) await backend.release(id);
     const rows = await container.wait(stopListCell);
-    expect(rows.filter((row) => row.kind === 'stop').every((row) => row.stop.stopNumber === 3)).toBe(
-      true,
-    );
+    expect(
+      rows.filter((row) => row.kind === 'stop').every((row) => row.stop.stopNumber === 3),
+    ).toBe(true);
   });
 });

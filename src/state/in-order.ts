@@ -72,7 +72,10 @@ export function forEachInOrder<T, R>(
       }
     };
 
-    const land = (index: number, answer: { ok: true; value: R } | { ok: false; error: unknown }) => {
+    const land = (
+      index: number,
+      answer: { ok: true; value: R } | { ok: false; error: unknown },
+    ) => {
       unanswered -= 1;
       if (finished) return;
       if (!answer.ok) firstFailure = Math.min(firstFailure, index);

@@ -4,29 +4,32 @@ import { useEffect, useRef, useState } from 'react';
 export const RELEASE_GRACE_MS = 400;
 
 /**
- * The rows of a list still loading, held steady while the rider handles the list: a finger on
- * it (and a moment after it lifts) or the list scrolled away from its top. Rows that land then
- * wait, and are shown together once the list is back at rest at its top, so a card never moves
- * under a finger nor away from where the rider is reading. The first rows (replacing the
- * placeholders) and the end of loading (`undefined`) pass at once.
+ * The rows of the first list while it grows route by route, held steady while the rider handles
+ * the list: a finger on it (and a moment after it lifts) or the list scrolled away from its top.
+ * Rows that land meanwhile wait and are shown together once the list is back at rest at its top,
+ * so a card never moves under a finger nor away from where the rider is reading. This holds up
+ * to and including the complete list (`settled`) that ends the growth; from then on the caller
+ * shows its data as usual (undefined is returned), and lists after it are not held.
+ *
+ * `growing`: the rows so far while the first list loads, else undefined.
+ * `settled`: the complete list once there is one, else undefined.
  */
 export function useSteadyRows<T>(
-  rows: T | undefined,
+  growing: T | undefined,
+  settled: T | undefined,
   scrollElement: () => HTMLElement | null | undefined,
 ): T | undefined {
-  const [shown, setShown] = useState(rows);
-  const latest = useRef(rows);
-  latest.current = rows;
+  const [shown, setShown] = useState<T | undefined>(undefined);
+  const target = growing ?? (shown !== undefined ? settled : undefined);
+  const latest = useRef(target);
+  latest.current = target;
   const busy = useRef<() => boolean>(() => false);
 
-  if (rows === undefined && shown !== undefined) setShown(undefined);
-  else if (rows !== undefined && shown === undefined) setShown(rows);
-
   useEffect(() => {
-    if (rows !== undefined && rows !== shown && !busy.current()) setShown(rows);
-  }, [rows, shown]);
+    if (target !== undefined && target !== shown && !busy.current()) setShown(target);
+  }, [target, shown]);
 
-  const active = rows !== undefined;
+  const active = target !== undefined;
   useEffect(() => {
     const element = scrollElement();
     if (!active || !element) return;
@@ -61,5 +64,15 @@ export function useSteadyRows<T>(
     };
   }, [active, scrollElement]);
 
-  return rows === undefined ? undefined : (shown ?? rows);
+  // The growth has ended (complete list shown, or it failed): nothing is held any more.
+  if (shown !== undefined && (target === undefined || shown === settled)) {
+    setShown(undefined);
+    return undefined;
+  }
+  // The first rows replace the placeholders at once: nothing is there to move.
+  if (shown === undefined && growing !== undefined) {
+    setShown(growing);
+    return growing;
+  }
+  return shown;
 }

@@ -67,9 +67,12 @@ export const StopList = forwardRef<
   const [scrollElement] = useState(() => () => pullRef.current?.scrollElement);
   const partialRows = useSteadyRows(
     state.status === 'loading' && !state.hasData ? progress : undefined,
+    state.status === 'data' ? state.data : undefined,
     scrollElement,
   );
-  const loadingMore = state.status === 'loading' && (state.hasData || partialRows !== undefined);
+  const loadingMore =
+    (state.status === 'loading' && (state.hasData || partialRows !== undefined)) ||
+    (state.status === 'data' && partialRows !== undefined);
 
   const settled = state.hasData || state.status === 'error' || partialRows !== undefined;
   useEffect(() => {
@@ -90,7 +93,7 @@ export const StopList = forwardRef<
   let body;
   if (state.status === 'error') {
     body = <LoadErrorPanel />;
-  } else if (!state.hasData && partialRows === undefined) {
+  } else if (partialRows === undefined && !state.hasData) {
     body = (
       <div data-testid="stop-list-loading" aria-busy="true" aria-label={uiText('web.loading')}>
         {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
@@ -99,7 +102,7 @@ export const StopList = forwardRef<
       </div>
     );
   } else {
-    body = <Rows rows={state.data ?? partialRows ?? []} scrollHost={pullRef} />;
+    body = <Rows rows={partialRows ?? state.data ?? []} scrollHost={pullRef} />;
   }
 
   return (

@@ -1,0 +1,153 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { atDaytime, grantLocation, stopCards } from './screens-support';
+
+test.use({ timezoneId: 'UTC', locale: 'en-US' });
+
+test.beforeEach(async ({ page }) => {
+  await atDaytime(page);
+});
+
+const routeStopsRequest =
+  /\/stops-for-route\/|key=route_stops|service=get_stops\b|\/subway\/by-route\//;
+
+/**
+ * Holds every route-stops answer but the first one asked for, until `release` lets them through:
+ * a network on which the first route lands long before the others.
+ */
+async function holdLaterRoutes(page: Page) {
+  const held: Route[] = [];
+  let passed = 0;
+  let releasing = false;
+  await page.route(routeStopsRequest, async (route) => {
+    if (releasing || passed === 0) {
+      passed += 1;
+      await route.continue();
+    } else held.push(route);
+  });
+  return {
+    held: () => held.length,
+    release: async () => {
+      releasing = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+/** The stop id of every row of the home list in order ("-" for other rows), scrolling through. */
+async function allRowStopIds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const region = document.querySelector<HTMLElement>('[data-testid="stops-tab"] [role="region"]');
+    if (!region) return [];
+    const rows = new Map<number, string>();
+    for (let top = 0; ; top += region.clientHeight / 2) {
+      region.scrollTop = top;
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      region.querySelectorAll<HTMLElement>('[data-row-index]').forEach((row) => {
+        const card = row.querySelector<HTMLElement>('[data-stop-id]');
+        rows.set(Number(row.dataset.rowIndex), card?.dataset.stopId ?? row.dataset.rowKind ?? '');
+      });
+      if (top > region.scrollHeight) break;
+    }
+    region.scrollTop = 0;
+    return [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+  });
+}
+
+async function settledList(page: Page): Promise<string[]> {
+  await expect(page.getByTestId('stop-list')).not.toHaveAttribute('aria-busy', 'true');
+  await expect(stopCards(page).first()).toBeVisible();
+  return allRowStopIds(page);
+}
+
+async function firstCardIds(page: Page, count = 3): Promise<string[]> {
+  return stopCards(page).evaluateAll(
+    (cards, n) => cards.slice(0, n).map((card) => (card as HTMLElement).dataset.stopId ?? ''),
+    count,
+  );
+}
+
+for (const edition of ['velmora', 'tarnwick']) {
+  test(`${edition}: the first route's stops show while the others load, and the list ends as a full load's`, async ({
+    page,
+    browser,
+  }) => {
+    const reference = await browser.newPage();
+    await atDaytime(reference);
+    await reference.goto(`/${edition}/`);
+    const expected = await settledList(reference);
+    await reference.close();
+
+    const network = await holdLaterRoutes(page);
+    await page.goto(`/${edition}/`);
+    await expect(stopCards(page).first()).toBeVisible();
+    expect(network.held()).toBeGreaterThan(0);
+    await expect(page.getByTestId('stop-list')).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId('stop-list-loading')).toHaveCount(0);
+
+    await network.release();
+    expect(await settledList(page)).toEqual(expected);
+  });
+}
+
+interface WireStop {
+  id: string;
+  lat: number;
+  lon: number;
+}
+
+/** Where a stop that the first route does not serve stands (from a full load's answers). */
+async function aStopPastTheFirstRoute(page: Page): Promise<WireStop> {
+  const answers: WireStop[][] = [];
+  page.on('response', (response) => {
+    if (!/\/stops-for-route\//.test(response.url())) return;
+    const index = answers.length;
+    answers.push([]);
+    void response.json().then((body: { data: { references: { stops: WireStop[] } } }) => {
+      answers[index] = body.data.references.stops;
+    });
+  });
+  await page.goto('/velmora/');
+  await settledList(page);
+  const first = new Set(answers[0]!.map((stop) => stop.id));
+  const other = answers.flat().find((stop) => !first.has(stop.id));
+  if (!other) throw new Error('every stop is on the first route');
+  return other;
+}
+
+test('rows that land while a finger is on the list wait until it lifts', async ({
+  page,
+  browser,
+  context,
+  baseURL,
+}) => {
+  const probe = await browser.newPage();
+  await atDaytime(probe);
+  const stop = await aStopPastTheFirstRoute(probe);
+  await probe.close();
+  // Standing at that stop: the complete list puts it first, above the first route's rows.
+  await grantLocation(context, baseURL, { latitude: stop.lat, longitude: stop.lon });
+
+  const network = await holdLaterRoutes(page);
+  await page.goto('/velmora/');
+  await expect(stopCards(page).first()).toBeVisible();
+  const before = await firstCardIds(page);
+  expect(before).not.toContain(stop.id);
+  const box = (await stopCards(page).first().boundingBox())!;
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(finger.x, finger.y);
+  await page.mouse.down();
+  await network.release();
+  // The complete list is in, but the rows under the finger have not moved.
+  await page.waitForTimeout(1000);
+  expect(await firstCardIds(page)).toEqual(before);
+  const underFinger = await page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-stop-id]')?.dataset.stopId,
+    finger,
+  );
+  expect(underFinger).toBe(before[0]);
+  await page.mouse.up();
+  // Once it lifts, the complete list takes over, the rider's own stop first.
+  await expect.poll(async () => (await firstCardIds(page, 1))[0]).toBe(stop.id);
+  await expect(page.getByTestId('stop-list')).not.toHaveAttribute('aria-busy', 'true');
+});
