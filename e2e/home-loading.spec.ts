@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { atDaytime, grantLocation, stopCards } from './screens-support';
+import { atDaytime, demoSettings, grantLocation, stopCards } from './screens-support';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 
@@ -150,4 +150,59 @@ test('rows that land while a finger is on the list wait until it lifts', async (
   // Once it lifts, the complete list takes over, the rider's own stop first.
   await expect.poll(async () => (await firstCardIds(page, 1))[0]).toBe(stop.id);
   await expect(page.getByTestId('stop-list')).not.toHaveAttribute('aria-busy', 'true');
+});
+
+/** The layout-shift score of the page so far (shifts right after input do not count). */
+async function layoutShiftSum(page: Page): Promise<{ sum: number; sources: string[] }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ sum: number; sources: string[] }>((resolve) => {
+        let sum = 0;
+        const sources: string[] = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<
+            PerformanceEntry & {
+              value: number;
+              hadRecentInput: boolean;
+              sources?: Array<{
+                node?: Node;
+                previousRect: DOMRectReadOnly;
+                currentRect: DOMRectReadOnly;
+              }>;
+            }
+          >) {
+            if (entry.hadRecentInput) continue;
+            sum += entry.value;
+            for (const source of entry.sources ?? []) {
+              const node = source.node;
+              const element = node instanceof Element ? node : node?.parentElement;
+              const r = (rect: DOMRectReadOnly) => `${rect.y},${rect.height}`;
+              sources.push(
+                `${entry.value.toFixed(3)} ${element?.outerHTML.slice(0, 160) ?? '?'} ${r(source.previousRect)} -> ${r(source.currentRect)}`,
+              );
+            }
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+        // Buffered entries arrive in the observer's first callback.
+        setTimeout(() => resolve({ sum, sources }), 100);
+      }),
+  );
+}
+
+test.describe('the first list does not move as its parts arrive', () => {
+  for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket']) {
+    test(`${edition}`, async ({ page, context, baseURL }) => {
+      const centre = (demoSettings as { mapCenters: Record<string, { lat: number; lng: number }> })
+        .mapCenters[edition]!;
+      await grantLocation(context, baseURL, { latitude: centre.lat, longitude: centre.lng });
+      await page.goto(`/${edition}/`);
+      await expect(stopCards(page).first()).toBeVisible();
+      await expect(page.getByTestId('stop-list')).not.toHaveAttribute('aria-busy', 'true');
+      await page.waitForLoadState('networkidle');
+      // Chips, fonts and the banner's picture have had their time to land.
+      await page.waitForTimeout(1500);
+      const shift = await layoutShiftSum(page);
+      expect(shift.sum, shift.sources.join('\n')).toBeLessThanOrEqual(0.02);
+    });
+  }
 });

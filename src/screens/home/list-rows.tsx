@@ -61,7 +61,9 @@ export function rowKey(row: HomeListRow, index: number): string {
   }
 }
 
-const adRowSpace = { padding: '4px 0' } as const;
+// The banner's room is kept from the start: a list whose rows move down when it loads would
+// move cards under a finger. A row with no banner to show stays an empty slot of that size.
+const adRowSpace = { padding: '4px 0', minHeight: 58, boxSizing: 'border-box' } as const;
 const siblingRowSpace = { height: 74 } as const;
 
 export function Row({ row }: { row: HomeListRow }) {

@@ -46,6 +46,8 @@ function useChipLimit(count: number, selectedIndex: number) {
   return { limit: Math.min(count, Math.max(drawn, selectedIndex + 1)), onPosition };
 }
 
+const CHIP_BAR_HEIGHT = 56;
+
 /**
  * One row of route chips: on the stops tab (`nearestMode`) with "nearest" and "favourites"
  * first, on the map tab with "all routes" first. Nothing is shown if the routes fail to load.
@@ -59,7 +61,17 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
   if (routes.status === 'error') return null;
   if (!routes.hasData) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, flexShrink: 0 }}>
+      // As tall as the row of chips that replaces it (padding around a 40 px chip), so the
+      // list below does not move down when they come.
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          height: CHIP_BAR_HEIGHT,
+          flexShrink: 0,
+        }}
+      >
         <ProgressRing thickness={4} size={32} label={uiText('web.loading')} color="#fff" />
       </Box>
     );
