@@ -38,6 +38,13 @@ async function allRowStopIds(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const region = document.querySelector<HTMLElement>('[data-testid="stops-tab"] [role="region"]');
     if (!region) return [];
+    // A long list hands over to its virtualiser at the first scroll: wait for it to draw.
+    region.scrollTop = 1;
+    for (let wait = 0; wait < 100; wait += 1) {
+      const plainTail = region.querySelector('[data-row-index] ~ div[aria-hidden]');
+      if (!plainTail || region.querySelector('[data-virtualized="true"]')) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const rows = new Map<number, string>();
     for (let top = 0; ; top += region.clientHeight / 2) {
       region.scrollTop = top;
