@@ -43,15 +43,18 @@ export function noonTimeZone(now = new Date()): string {
   return `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
 }
 
-/** Lighthouse mobile performance (its default: a throttled mid-range phone), median of 3 runs. */
+/**
+ * Lighthouse mobile performance (its default: a throttled mid-range phone), the median of
+ * `runs` runs per page (3 unless the page says).
+ */
 export async function lighthouseScores(
-  pages: { name: string; url: string }[],
+  pages: { name: string; url: string; runs?: number }[],
 ): Promise<BenchRow[]> {
   const { lighthouse, launch } = await loadTools();
   const rows: BenchRow[] = [];
   for (const page of pages) {
     const scores: number[] = [];
-    for (let run = 0; run < 3; run += 1) {
+    for (let run = 0; run < (page.runs ?? 3); run += 1) {
       const chrome = await launch({
         chromePath: chromiumPath(),
         chromeFlags: ['--headless=new', ...chromiumArgs()],

@@ -18,6 +18,7 @@ import type { Browser } from '@playwright/test';
 import { startDemoServer } from '../server/demo-server';
 import { bundleSizes } from './bundle-size';
 import { heapBench } from './heap';
+import { firstListShiftBench, homeFirstRowBench, largeFirstRowBench } from './home-first-row';
 import { lighthouseScores } from './lighthouse';
 import { loadBench } from './load';
 import { mainThreadBench } from './main-thread';
@@ -179,15 +180,18 @@ async function main(): Promise<void> {
     await bench('page JavaScript', () => inBrowser((b) => bundleSizes(b, url, distDir)));
     await bench('requests', () => inBrowser((b) => requestBench(b, url)));
     await bench('heap', () => inBrowser((b) => heapBench(b, url)));
+    await bench('home first row', () => inBrowser((b) => homeFirstRowBench(b, url)));
+    await bench('first list layout shift', () => inBrowser((b) => firstListShiftBench(b, url)));
     // The stop page through its link (`?stop=`), which opens it once the home list holds it.
     await bench('Lighthouse', () =>
       lighthouseScores([
-        { name: 'velmora home page', url: `${url}/velmora/` },
+        { name: 'velmora home page', url: `${url}/velmora/`, runs: 5 },
         { name: 'velmora stop page', url: `${url}/velmora/?stop=2362_1001` },
       ]),
     );
   });
   await withServer(port, 'large', async (url) => {
+    await bench('large network first row', () => inBrowser((b) => largeFirstRowBench(b, url)));
     await bench('main thread', () => inBrowser((b) => mainThreadBench(b, url)));
     await bench('response store', () => responseStoreRun(url));
   });
