@@ -331,14 +331,19 @@ export interface StopListInput {
   /** Aborted when a newer list replaces this one: no further route is asked for. */
   readonly signal?: AbortSignal | undefined;
   /**
-   * Receives the rows of the routes merged so far while the others load, in the list's own
-   * order, a few times a second at most. Not called for the complete list.
+   * Receives the first rows of the routes merged so far while the others load, in the list's
+   * own order, a few times a second at most. Not called for the complete list.
    */
   readonly onPartialRows?: ((rows: HomeListRow[]) => void) | undefined;
 }
 
 /** How often a list still loading shows what has landed: often enough to feel live, no more. */
 export const PARTIAL_ROWS_INTERVAL_MS = 300;
+/**
+ * A list still loading shows only its first stops: several screens' worth, while rebuilding
+ * tens of thousands of rows a few times a second would leave the phone collecting garbage.
+ */
+export const PARTIAL_ROWS_LIMIT = 60;
 
 export interface StopListResult {
   readonly rows: HomeListRow[];
@@ -399,7 +404,7 @@ export async function computeStopList(input: StopListInput): Promise<StopListRes
             if (routesDone === routes.length) return;
             const now = Date.now();
             if (now - lastShown < PARTIAL_ROWS_INTERVAL_MS) return;
-            const partial = ordered(merger.result());
+            const partial = ordered(merger.result()).slice(0, PARTIAL_ROWS_LIMIT);
             // A list of no stops yet would read as "nothing here".
             if (partial.length === 0) return;
             lastShown = now;
