@@ -29,7 +29,7 @@ afterEach(() => {
 function setup() {
   const scrollElement = () => element;
   return renderHook((props: Props) => useSteadyRows(props.growing, props.settled, scrollElement), {
-    initialProps: { growing: undefined, settled: undefined } as Props,
+    initialProps: { growing: undefined, settled: undefined },
   });
 }
 
