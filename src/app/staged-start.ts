@@ -14,8 +14,6 @@ function check(stage: { evaluated: readonly unknown[] }): void {
 }
 
 export async function startInStages(): Promise<void> {
-  // The home list's first answers are on their way while the libraries evaluate.
-  void import('../transit/home-warm-up').then(({ warmUpHomeList }) => warmUpHomeList());
   check(await import('./stages/library-stage'));
   await nextTask();
   const { startApp } = await import('./start-up');

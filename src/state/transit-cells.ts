@@ -1,24 +1,14 @@
 import type { Route, Stop } from '../records';
 import { translate } from '../text';
-import {
-  createTransitBackend,
-  takeStartUpTransitBackend,
-  type TransitBackend,
-} from '../transit/backend';
+import { createTransitBackend, type TransitBackend } from '../transit/backend';
 import { futureFamily, valueCell } from './cells';
 import { favoritesRoute, nearestRoute } from './pseudo-routes';
 
-/**
- * Built once, on first read, for the edition the entry point set (or taken over from start-up,
- * which may have sent the first requests through it); lives for the whole run.
- */
-export const transitBackendCell = valueCell<TransitBackend>(
-  () => takeStartUpTransitBackend() ?? createTransitBackend(),
-  {
-    name: 'transitBackendCell',
-    lifetime: 'kept',
-  },
-);
+/** Built once, on first read, for the edition the entry point set; lives for the whole run. */
+export const transitBackendCell = valueCell<TransitBackend>(() => createTransitBackend(), {
+  name: 'transitBackendCell',
+  lifetime: 'kept',
+});
 
 /** Code-unit order, as the chip bar has always shown it (upper case before lower case). */
 function byName(a: Route, b: Route): number {

@@ -95,21 +95,3 @@ export function createTransitBackend(flavor: Flavor = currentFlavor): TransitBac
     }
   }
 }
-
-let startUpBackend: TransitBackend | undefined;
-
-/**
- * The back end that start-up sends the home list's first requests through, before the app's
- * state exists; `takeStartUpTransitBackend` hands the same instance (its response cache, its
- * requests in flight) to the app.
- */
-export function startUpTransitBackend(): TransitBackend {
-  return (startUpBackend ??= createTransitBackend());
-}
-
-/** The start-up back end, once: the app's back end cell takes it over if there is one. */
-export function takeStartUpTransitBackend(): TransitBackend | undefined {
-  const backend = startUpBackend;
-  startUpBackend = undefined;
-  return backend;
-}
