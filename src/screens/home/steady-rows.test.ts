@@ -28,8 +28,9 @@ afterEach(() => {
 
 function setup() {
   const scrollElement = () => element;
+  const initialProps: Props = { growing: undefined, settled: undefined };
   return renderHook((props: Props) => useSteadyRows(props.growing, props.settled, scrollElement), {
-    initialProps: { growing: undefined, settled: undefined },
+    initialProps,
   });
 }
 
