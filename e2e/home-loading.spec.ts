@@ -109,14 +109,18 @@ async function aStopPastTheFirstRoute(page: Page): Promise<WireStop> {
     if (!/\/stops-for-route\//.test(response.url())) return;
     const index = answers.length;
     answers.push([]);
-    void response.json().then((body: { data: { references: { stops: WireStop[] } } }) => {
-      answers[index] = body.data.references.stops;
-    });
+    void response
+      .json()
+      .then((body: { data?: { references?: { stops?: WireStop[] } } }) => {
+        answers[index] = body.data?.references?.stops ?? [];
+      })
+      .catch(() => undefined);
   });
   await page.goto('/velmora/');
   await settledList(page);
-  const first = new Set(answers[0]!.map((stop) => stop.id));
-  const other = answers.flat().find((stop) => !first.has(stop.id));
+  const lists = answers.filter((stops) => stops.length > 0);
+  const first = new Set(lists[0]?.map((stop) => stop.id));
+  const other = lists.flat().find((stop) => !first.has(stop.id));
   if (!other) throw new Error('every stop is on the first route');
   return other;
 }
