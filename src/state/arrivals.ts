@@ -1,7 +1,7 @@
 import { currentFlavor, Flavor } from '../editions/flavor';
 import { SubwayStop, type Arrival, type Stop } from '../records';
 import { futureFamily, streamFamily, type AsyncCell, type CellContext } from './cells';
-import { mapInOrder } from '../transit/in-order';
+import { mapInOrder } from './in-order';
 import { lastUpdatedCell } from './selection-cells';
 import { transitBackendCell } from './transit-cells';
 

@@ -13,7 +13,7 @@ import {
   type CellContainer,
 } from './cells';
 import { favoriteStopIdsCell } from './favorites';
-import { forEachInOrder } from '../transit/in-order';
+import { forEachInOrder } from './in-order';
 import { distanceBetween, permissionBecameAllowed, userPositionCell } from './location';
 import { isFavoritesRoute, isNearestRoute } from './pseudo-routes';
 import {

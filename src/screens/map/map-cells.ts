@@ -5,7 +5,7 @@ import { logEvent, stopParameters } from '../../state/analytics';
 import { favoriteStopIdsCell } from '../../state/favorites';
 import { isFavoritesRoute, isNearestRoute } from '../../state/pseudo-routes';
 import { selectedRouteCell } from '../../state/selection-cells';
-import { sideBySide } from '../../state/side-by-side';
+import { mapInOrder } from '../../state/in-order';
 import { routeListCell, routeStopsCell, transitBackendCell } from '../../state/transit-cells';
 import { colorFromHex } from '../../text';
 import { markerHue } from './color';
@@ -55,9 +55,6 @@ function marker(stop: Stop, hue: number, onTap: (() => void) | undefined): StopM
   };
 }
 
-/** Requests of one computation run side by side, this many at a time. */
-const IN_FLIGHT = 6;
-
 /**
  * Every route's stops with the route that lists them, in the routes' order. The home list's
  * merge is not reused here: it links the very records the list shows, and a second merge of
@@ -68,7 +65,7 @@ async function allRouteStops(ctx: CellContext): Promise<{ stop: Stop; route: Rou
   const routes = await backend.getRoutes();
   // Subway line groups name several lines in one id.
   const pairs = routes.flatMap((route) => route.id.split(',').map((id) => ({ id, route })));
-  const lists = await sideBySide(pairs, IN_FLIGHT, (p) => backend.getStopsForRoute(p.id));
+  const lists = await mapInOrder(pairs, (p) => backend.getStopsForRoute(p.id));
   return pairs.flatMap(({ route }, i) => (lists[i] ?? []).map((stop) => ({ stop, route })));
 }
 
@@ -135,7 +132,7 @@ function chooseRoutes(routes: readonly Route[], stopRouteIds: readonly string[])
 /** A shape that cannot be had leaves its route without a line; the other lines still draw. */
 function pathsOf(ctx: CellContext, routes: readonly Route[]) {
   const backend = ctx.read(transitBackendCell);
-  return sideBySide(routes, IN_FLIGHT, async (route) => ({
+  return mapInOrder(routes, async (route) => ({
     route,
     paths: await backend.getRoutePaths(route).catch(() => [] as readonly string[]),
   }));
