@@ -10,6 +10,7 @@ import {
   parseDecimalInt,
   parseDecimalNumber,
 } from '../../records';
+import { checkedId, cutText } from '../text-limits';
 
 /** A decoded JSON object as the readers see it. */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -19,11 +20,11 @@ export type JsonObject = Readonly<Record<string, unknown>>;
  * every value is read through its text form and nothing fails on a value's kind.
  */
 function textOr(entry: JsonObject, key: string, fallback: string): string {
-  return jsonText(entry[key]) ?? fallback;
+  return cutText(jsonText(entry[key]) ?? fallback);
 }
 
 function numberOrZero(entry: JsonObject, key: string): number {
-  return parseDecimalNumber(textOr(entry, key, '0')) ?? 0;
+  return parseDecimalNumber(jsonText(entry[key]) ?? '0') ?? 0;
 }
 
 /** Only a JSON boolean counts; the feeds' 0/1 flags read as false. */
@@ -79,20 +80,20 @@ export function readEtaSpotStop(entry: JsonObject): EtaSpotStop {
 
 function shortNameOf(entry: JsonObject): string {
   const abbr = jsonText(entry.abbr);
-  if (abbr !== undefined) return abbr;
+  if (abbr !== undefined) return cutText(abbr);
   const name = entry.name;
   if (name === undefined || name === null) return 'Other';
   if (typeof name !== 'string') throw new TypeError('ETA Spot route "name" is not a text');
-  return name;
+  return cutText(name);
 }
 
 export function readEtaSpotRoute(entry: JsonObject): EtaSpotRoute {
   return new EtaSpotRoute({
-    id: textOr(entry, 'id', '0'),
+    id: checkedId(jsonText(entry.id) ?? '0', 'ETA Spot route "id"'),
     name: textOr(entry, 'name', 'Other'),
     shortName: shortNameOf(entry),
     lineColor: textOr(entry, 'color', '#000000'),
-    encodedPath: textOr(entry, 'encLine', ''),
+    encodedPath: jsonText(entry.encLine) ?? '',
     stops: [],
     vType: textOr(entry, 'vType', ''),
     type: textOr(entry, 'type', ''),

@@ -165,6 +165,59 @@ describe('HttpClient store limits', () => {
   });
 });
 
+describe('HttpClient body cap', () => {
+  const cap = 1000;
+
+  /** A body of `chunks` chunks of 400 bytes (endless when undefined), counting the chunks read. */
+  function streamed(chunks: number | undefined, headers: Record<string, string> = {}) {
+    const read = { chunks: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (chunks !== undefined && read.chunks >= chunks) return controller.close();
+        read.chunks += 1;
+        controller.enqueue(new TextEncoder().encode(' '.repeat(400)));
+      },
+      cancel() {
+        read.cancelled = true;
+      },
+    });
+    const fetch = (() =>
+      Promise.resolve(
+        new Response(body, { headers: { 'content-type': 'application/json', ...headers } }),
+      )) as typeof globalThis.fetch;
+    return { read, client: new HttpClient({ baseUrl: () => base, fetch, maxBodyBytes: cap }) };
+  }
+
+  it.each([
+    ['an endless body', undefined, {}],
+    ['a body two chunks over the cap', 5, {}],
+    ['a body whose length header is over the cap', 3, { 'content-length': '1200' }],
+  ])('fails %s with a clear HttpError and stops reading it', async (_, chunks, headers) => {
+    const { read, client } = streamed(chunks, headers);
+    const failure = await client.get('/stops.json').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({
+      kind: 'tooLarge',
+      message: expect.stringContaining('1000 bytes'),
+    });
+    expect(read.chunks).toBeLessThanOrEqual(4); // the stream may pull one ahead
+    expect(read.cancelled).toBe(true);
+  });
+
+  it('reads a body of exactly the cap whole, over several chunks', async () => {
+    const { client } = streamed(2);
+    expect(
+      (await client.get('/stops.json', undefined, CachePolicy.networkOnly)).bytes,
+    ).toHaveLength(800);
+    const fits = new HttpClient({
+      baseUrl: () => base,
+      maxBodyBytes: cap,
+      fetch: fakeFetch().otherwise({ text: 'x'.repeat(cap) }).fetch,
+    });
+    expect((await fits.get('/a')).text).toHaveLength(cap);
+  });
+});
+
 describe('HttpClient requests', () => {
   it('appends the path to the base and encodes the query in insertion order', async () => {
     const { fake, client } = setup((f) => f.otherwise({ json: {} }));

@@ -18,7 +18,16 @@ export interface HttpClientOptions {
   readonly secrets?: () => readonly string[];
   /** A service that never answers must still end in an error (or the stored answer). */
   readonly timeoutMs?: number;
+  /** Bodies longer than this fail with `HttpError` (kind `tooLarge`); default `maxBodyBytes`. */
+  readonly maxBodyBytes?: number;
 }
+
+/**
+ * About six times the largest list a real service sends (all 20,000 stop records of a large
+ * ETA Spot network are 2.4 MB). Without a cap a broken or hostile service could make the page
+ * hold and decode any amount of data.
+ */
+export const maxBodyBytes = 16 * 1024 * 1024;
 
 /** What `httpGet` completes with: the status and the body, decoded on first use. */
 export class HttpResponse {
@@ -191,6 +200,7 @@ export class HttpClient {
     const shownUri = redactUrl(uri, secrets);
     const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
     const timeoutMs = this.options.timeoutMs ?? 30_000;
+    const bodyLimit = this.options.maxBodyBytes ?? maxBodyBytes;
 
     let response: Response;
     let bytes: Uint8Array;
@@ -203,8 +213,13 @@ export class HttpClient {
         doFetch(uri, { method: 'GET', cache: 'no-store', signal }),
         signal,
       );
-      bytes = new Uint8Array(await untilAborted(response.arrayBuffer(), signal));
+      bytes = await untilAborted(readBody(response, bodyLimit), signal);
     } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        throw new HttpError(`GET ${shownUri} answered more than ${bodyLimit} bytes`, {
+          kind: 'tooLarge',
+        });
+      }
       if (controller.signal.aborted) {
         throw new HttpError(`GET ${shownUri} timed out after ${timeoutMs} ms`, { kind: 'timeout' });
       }
@@ -228,6 +243,43 @@ export class HttpClient {
       bytes,
     };
   }
+}
+
+class BodyTooLarge extends Error {}
+
+/**
+ * The body's bytes, read chunk by chunk so that an answer over `limit` is given up as soon as
+ * it passes the limit (or at once, when its length header says so) instead of held whole.
+ */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new BodyTooLarge();
+  }
+  const body = response.body;
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new BodyTooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /** Settles with `work`, or rejects once `signal` aborts, even if `work` ignores the signal. */

@@ -1,5 +1,5 @@
 /** Why a request produced no usable answer. */
-export type HttpErrorKind = 'status' | 'network' | 'timeout' | 'answer';
+export type HttpErrorKind = 'status' | 'network' | 'timeout' | 'tooLarge' | 'answer';
 
 export interface HttpErrorDetails {
   readonly kind?: HttpErrorKind;

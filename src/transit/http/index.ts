@@ -5,6 +5,7 @@ export {
   encodeQuery,
   HttpClient,
   HttpResponse,
+  maxBodyBytes,
   readOrEvict,
   type HttpClientOptions,
   type QueryParameters,

@@ -10,6 +10,7 @@ import {
 } from '../../records';
 import { HttpError } from '../http';
 import { velmoraRouteLongName, velmoraRouteShortName } from '../route-tables';
+import { checkedId, cutOptional, cutText } from '../text-limits';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -54,10 +55,10 @@ export function readOneBusAwayStop(element: unknown): OneBusAwayStop {
   const routeIds = entry['routeIds'];
   const direction = entry['direction'];
   if (typeof direction !== 'string') fail('a stop has no "direction" text');
-  const name = optionalText(entry, 'name') ?? '';
+  const name = cutText(optionalText(entry, 'name') ?? '');
   const centre = velmoraMapCenter();
   return new OneBusAwayStop({
-    id: jsonText(entry['id']) ?? '0',
+    id: checkedId(jsonText(entry['id']) ?? '0', 'a stop id'),
     stopNumber: parseDecimalInt(code) ?? 0,
     address: name,
     description: name,
@@ -66,22 +67,25 @@ export function readOneBusAwayStop(element: unknown): OneBusAwayStop {
       routeIds === undefined || routeIds === null
         ? []
         : requireList(routeIds, '"routeIds"').map((id) =>
-            typeof id === 'string' ? id : fail('a "routeIds" element is not a text'),
+            typeof id === 'string'
+              ? checkedId(id, 'a route id')
+              : fail('a "routeIds" element is not a text'),
           ),
-    directionName: direction,
+    directionName: cutText(direction),
   });
 }
 
 export function readOneBusAwayRoute(element: unknown): OneBusAwayRoute {
   const entry = requireObject(element, 'a route');
-  const id = jsonText(entry['id']) ?? '0';
-  const serviceShortName = optionalText(entry, 'shortName');
+  const id = checkedId(jsonText(entry['id']) ?? '0', 'a route id');
+  const serviceShortName = cutOptional(optionalText(entry, 'shortName'));
   // Real servers often send longName "": a blank title helps nobody, the short name does.
-  const serviceLongName = nonEmpty(optionalText(entry, 'longName')) ?? serviceShortName;
+  const serviceLongName =
+    nonEmpty(cutOptional(optionalText(entry, 'longName'))) ?? serviceShortName;
   return new OneBusAwayRoute({
     id,
     name: velmoraRouteLongName(id) ?? serviceLongName ?? 'Other',
-    lineColor: optionalText(entry, 'color') ?? '#000000',
+    lineColor: cutOptional(optionalText(entry, 'color')) ?? '#000000',
     shortName: velmoraRouteShortName(id) ?? serviceShortName ?? 'Other',
   });
 }
@@ -93,9 +97,9 @@ function nonEmpty(text: string | undefined): string | undefined {
 export function readOneBusAwayArrival(element: unknown, nowMs: number): OneBusAwayArrival {
   const entry = requireObject(element, 'an arrival');
   return new OneBusAwayArrival({
-    stopId: jsonText(entry['stopId']) ?? '0',
+    stopId: checkedId(jsonText(entry['stopId']) ?? '0', 'an arrival stop id'),
     stopNumber: 0,
-    routeId: jsonText(entry['routeId']) ?? '',
+    routeId: checkedId(jsonText(entry['routeId']) ?? '', 'an arrival route id'),
     ...oneBusAwayArrivalTiming(entry, nowMs),
   });
 }

@@ -1,5 +1,6 @@
 import { parseISO } from 'date-fns';
 import { LatLng, parseDecimalInt, SubwayStop, SubwayTrainTime } from '../../records';
+import { checkedId, cutText } from '../text-limits';
 
 /** A decoded JSON object as the readers see it. */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -44,7 +45,7 @@ function dateTimeOr(entry: JsonObject, key: string, what: string, now: Date): Da
 export function readSubwayTrainTime(entry: unknown, now: Date = new Date()): SubwayTrainTime {
   if (!isJsonObject(entry)) throw new TypeError('Subway train is not an object');
   return new SubwayTrainTime(
-    optionalText(entry, 'route', 'Subway train') ?? 'Unknown',
+    checkedId(optionalText(entry, 'route', 'Subway train') ?? 'Unknown', 'Subway train "route"'),
     dateTimeOr(entry, 'time', 'Subway train', now),
   );
 }
@@ -61,8 +62,8 @@ function coordinate(value: unknown): number {
 /** `now` stands in for a missing time: the moment the answer is read. */
 export function readSubwayStop(entry: JsonObject, now: Date = new Date()): SubwayStop {
   const what = 'Subway station';
-  const id = optionalText(entry, 'id', what) ?? '0';
-  const name = optionalText(entry, 'name', what) ?? 'Unknown';
+  const id = checkedId(optionalText(entry, 'id', what) ?? '0', `${what} "id"`);
+  const name = cutText(optionalText(entry, 'name', what) ?? 'Unknown');
   const location = entry.location;
   if (!Array.isArray(location) || location.length < 2) {
     throw new TypeError(`${what} has no "location" pair`);
@@ -76,7 +77,7 @@ export function readSubwayStop(entry: JsonObject, now: Date = new Date()): Subwa
     routeIds: optionalList(entry, 'routes', what).map((line) => {
       if (typeof line !== 'string')
         throw new TypeError(`${what} "routes" holds a value that is not a text`);
-      return line;
+      return checkedId(line, `${what} line id`);
     }),
     directionName: '',
     northBoundTimes: optionalList(entry, 'N', what).map((train) => readSubwayTrainTime(train, now)),

@@ -8,6 +8,7 @@ import {
 } from '../../records';
 import { BasicRoute, Duration } from '../../records';
 import { tsoReplacementColor, tsoRouteLongName, tsoRouteShortName } from '../route-tables';
+import { checkedId, cutOptional, cutText } from '../text-limits';
 
 /** A decoded JSON object as the readers see it. */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -45,7 +46,7 @@ export function readTsoArrival(entry: JsonObject): TsoArrival {
     return text === undefined ? undefined : parseDecimalInt(text);
   })();
   return new TsoArrival({
-    stopId: jsonText(entry.StopID) ?? '0',
+    stopId: checkedId(jsonText(entry.StopID) ?? '0', 'TSO arrival "StopID"'),
     stopNumber: intOfText(entry, 'StopNumber', 'TSO arrival'),
     // Compared with the stop's "RouteID", read the same way (its text unchanged).
     routeId: jsonText(entry.RouteID) ?? '',
@@ -60,29 +61,29 @@ export function readTsoArrival(entry: JsonObject): TsoArrival {
  */
 export function readTsoStop(entry: JsonObject, fallback: LatLng): TsoStop {
   const what = 'TSO stop';
-  const street = requiredText(entry, 'Street', what);
-  const description = requiredText(entry, 'Description', what);
-  const directionName = requiredText(entry, 'DirectionName', what);
+  const street = cutText(requiredText(entry, 'Street', what));
+  const description = cutText(requiredText(entry, 'Description', what));
+  const directionName = cutText(requiredText(entry, 'DirectionName', what));
   const lat = parseDecimalNumber(requiredText(entry, 'Latitude', what)) ?? fallback.lat;
   const lng = parseDecimalNumber(requiredText(entry, 'Longitude', what)) ?? fallback.lng;
   return new TsoStop({
-    id: jsonText(entry.ID) ?? '0',
+    id: checkedId(jsonText(entry.ID) ?? '0', 'TSO stop "ID"'),
     stopNumber: parseDecimalInt(jsonText(entry.StopNumber) ?? '') ?? 0,
     address: street,
     description: description === '' ? street : description,
     latLng: new LatLng(lat, lng),
-    routeIds: [jsonText(entry.RouteID) ?? '0'],
+    routeIds: [checkedId(jsonText(entry.RouteID) ?? '0', 'TSO stop "RouteID"')],
     directionName,
     sequence: parseDecimalInt(jsonText(entry.Sequence) ?? '') ?? 0,
   });
 }
 
 export function readTsoRoute(entry: JsonObject): BasicRoute {
-  const id = requiredText(entry, 'ID', 'TSO route');
+  const id = checkedId(requiredText(entry, 'ID', 'TSO route'), 'TSO route "ID"');
   // The tables are keyed by the number, so "0085862" finds the row of 85862.
   const key = String(parseDecimalInt(id) ?? 0);
-  const name = jsonText(entry.Name);
-  const color = jsonText(entry.LineColor);
+  const name = cutOptional(jsonText(entry.Name));
+  const color = cutOptional(jsonText(entry.LineColor));
   return new BasicRoute({
     id,
     name: tsoRouteLongName(key) ?? name ?? 'Other',
