@@ -3,7 +3,7 @@ import { setDeviceLocale } from '../../editions/device-locale';
 import { Flavor, setCurrentFlavor } from '../../editions/flavor';
 import { settings } from '../../editions/settings';
 import { LatLng } from '../../records';
-import { HttpError, resetHttpClient } from '../http';
+import { HttpError, resetHttpClient, storeMaxBytes, storeMaxEntryBytes } from '../http';
 import { fakeFetch, type FakeFetch } from '../http/test-fetch';
 import { TsoBackend } from './tso-backend';
 import { TsoClient, TsoResponseError } from './tso-client';
@@ -202,6 +202,48 @@ describe('getRoutes', () => {
   it('fails when the token answer has no element 0', async () => {
     service.otherwise(wrapped([]));
     await expect(backend.getRoutes()).rejects.toThrow(TypeError);
+    expect(backend.client.cache.size).toBe(0);
+  });
+});
+
+describe('the kept answers', () => {
+  /** One route's stop list of about `chars` characters: a single stop with a long street name. */
+  const stopList = (routeId: string, chars: number) =>
+    wrapped([
+      {
+        ID: `${routeId}-1`,
+        RouteID: routeId,
+        Street: 'x'.repeat(chars),
+        Description: '',
+        DirectionName: 'North',
+        Latitude: '1.5',
+        Longitude: '2.5',
+      },
+    ]);
+
+  it('are bounded like the HTTP store: the least recently used go, with the records read from them', async () => {
+    service.otherwise((url) => stopList(new URL(url).searchParams.get('id') ?? '', 400_000));
+    const first = await backend.getStopsForRoute('r0');
+    for (let i = 1; i < 40; i++) {
+      await backend.getStopsForRoute(`r${i}`);
+      if (i === 10) expect(await backend.getStopsForRoute('r0')).toBe(first); // touch r0
+    }
+    const cache = backend.client.cache;
+    expect(cache.heldSize).toBeLessThanOrEqual(storeMaxBytes);
+    expect(cache.size).toBe(Math.floor(storeMaxBytes / 400_100));
+    expect(cache.get('{"key":"route_stops","id":"r39"}')).toBeDefined();
+    expect(cache.get('{"key":"route_stops","id":"r1"}')).toBeUndefined();
+
+    resetHttpClient({ fetch: service.fetch }); // the HTTP store may still hold r0
+    const asked = service.requests.length;
+    const again = await backend.getStopsForRoute('r0');
+    expect(service.requests.length).toBe(asked + 1);
+    expect(again[0]?.id).toBe('r0-1');
+  });
+
+  it('keep no answer over the entry limit', async () => {
+    service.otherwise(stopList('big', storeMaxEntryBytes));
+    expect(await backend.getStopsForRoute('big')).toHaveLength(1);
     expect(backend.client.cache.size).toBe(0);
   });
 });

@@ -1,26 +1,57 @@
+import { LRUCache } from 'lru-cache';
 import { CachePolicy, decodeJsonInBackground, encodeJson, httpGet, readOrEvict } from '../http';
 import type { HttpResponse, QueryParameters } from '../http';
+import { storeMaxBytes, storeMaxEntryBytes } from '../http';
 import { localizeDirectionWords } from '../../records';
 import { deviceLocale } from '../../editions/device-locale';
 
+interface KeptAnswer {
+  readonly text: string;
+  /** The records read from `text`, for the device language they were read in. */
+  read?: { readonly locale: string; readonly value: unknown };
+}
+
 /**
- * Answers of the route and stop-list requests, kept for the whole run: the service publishes
- * them rarely, and the home list asks for every route's stops on each visit. Keyed by the
- * query's compact JSON, so the company id (a number) and an id text never share a key.
+ * Answers of the route and stop-list requests: the service publishes them rarely, and the home
+ * list asks for every route's stops on each visit. Keyed by the query's compact JSON, so the
+ * company id (a number) and an id text never share a key. Bounded like the HTTP store (least
+ * recently used go first, an answer over the entry limit is not kept): a network of thousands of
+ * routes must not hold every answer, and the records read from it, for the whole run.
  */
 export class TsoResponseCache {
-  readonly #texts = new Map<string, string>();
+  readonly #answers = new LRUCache<string, KeptAnswer>({
+    maxSize: storeMaxBytes,
+    maxEntrySize: storeMaxEntryBytes,
+    // Characters stand in for bytes: the answers are almost all ASCII.
+    sizeCalculation: (answer) => Math.max(1, answer.text.length),
+  });
 
   get(key: string): string | undefined {
-    return this.#texts.get(key);
+    return this.#answers.get(key)?.text;
   }
 
   set(key: string, text: string): void {
-    this.#texts.set(key, text);
+    this.#answers.set(key, { text });
+  }
+
+  /** What `read` made of the kept answer in this device language, if it is still kept. */
+  readResult(key: string, locale: string): { value: unknown } | undefined {
+    const read = this.#answers.peek(key)?.read;
+    return read !== undefined && read.locale === locale ? read : undefined;
+  }
+
+  keepReadResult(key: string, locale: string, value: unknown): void {
+    const answer = this.#answers.peek(key);
+    if (answer !== undefined) answer.read = { locale, value };
   }
 
   get size(): number {
-    return this.#texts.size;
+    return this.#answers.size;
+  }
+
+  /** Characters held, for tests and diagnostics. */
+  get heldSize(): number {
+    return this.#answers.calculatedSize;
   }
 }
 
@@ -62,8 +93,6 @@ function decodeAnswer(text: string): Promise<unknown> {
 }
 
 export class TsoClient {
-  private readonly readResults = new Map<string, { locale: string; value: unknown }>();
-
   constructor(
     /** Complete URL of the module endpoint; requests never go relative to a base URL. */
     readonly serviceUrl: string,
@@ -89,10 +118,10 @@ export class TsoClient {
       // Records are immutable: a kept answer is read once per device language, not once per
       // stop card that asks for the routes.
       const locale = deviceLocale();
-      const known = this.readResults.get(key);
-      if (known !== undefined && known.locale === locale) return known.value as T;
+      const known = this.cache.readResult(key, locale);
+      if (known !== undefined) return known.value as T;
       const value = read(await decodeAnswer(stored));
-      this.readResults.set(key, { locale, value });
+      this.cache.keepReadResult(key, locale, value);
       return value;
     }
 
@@ -104,7 +133,7 @@ export class TsoClient {
       const text = await answerText(response);
       const result = read(await decodeAnswer(text));
       this.cache.set(key, text);
-      this.readResults.set(key, { locale: deviceLocale(), value: result });
+      this.cache.keepReadResult(key, deviceLocale(), result);
       return result;
     });
   }
