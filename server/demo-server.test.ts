@@ -231,6 +231,111 @@ describe('the fault switch', () => {
   });
 });
 
+/**
+ * A request through node:http with any Host header and body; also tells whether the server
+ * closed the connection after its answer.
+ */
+function rawRequest(
+  url: string,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<{ status: number; headers: Record<string, unknown>; body: string; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: options.path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: false,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => {
+          const answer = { status: res.statusCode ?? 0, headers: res.headers, body };
+          const socket = res.socket;
+          if (socket.destroyed) return resolve({ ...answer, closed: true });
+          const timer = setTimeout(() => resolve({ ...answer, closed: false }), 3000);
+          socket.once('close', () => {
+            clearTimeout(timer);
+            resolve({ ...answer, closed: true });
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+describe('hardening', () => {
+  const port = () => new URL(server.url).port;
+
+  it.each([
+    ['127.0.0.1:P', undefined, 200],
+    ['localhost:P', 'http://localhost:P', 200],
+    ['127.0.0.1:P', 'http://127.0.0.1:P', 200],
+    ['[::1]:P', undefined, 200],
+    // A site whose name resolves to 127.0.0.1: its page sends its own name as Host and Origin.
+    ['rebind.example:P', undefined, 403],
+    ['rebind.example:P', 'http://rebind.example:P', 403],
+    ['127.0.0.1.rebind.example:P', undefined, 403],
+    ['localhost.rebind.example', undefined, 403],
+    ['127.0.0.1:P', 'http://rebind.example:P', 403],
+    ['localhost:P', 'null', 403],
+  ])('answers the controls for Host %j and Origin %j with %i', async (host, origin, status) => {
+    const headers: Record<string, string> = { Host: host.replace('P', port()) };
+    if (origin !== undefined) headers.Origin = origin.replace('P', port());
+    for (const path of ['/_demo/faults', '/_demo/clock']) {
+      const response = await rawRequest(server.url, { path, headers });
+      expect(response.status).toBe(status);
+    }
+  });
+
+  it('caps the station ids of one request with a clear 400', async () => {
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => (i === 0 ? 'A32' : `X${i}`));
+    const within = await server.get(`${services.subway}/by-id/${ids(500).join(',')}`);
+    expect(within.status).toBe(200);
+    const over = await server.get(`${services.subway}/by-id/${ids(501).join(',')}`);
+    expect(over.status).toBe(400);
+    expect(await over.json()).toEqual({ error: 'At most 500 station ids per request' });
+  });
+
+  const placesKey = { 'X-Goog-Api-Key': settings.placeSearch.key };
+  it.each([
+    ['the fault switch', '/_demo/faults', {}],
+    ['the place search', `${services.places}/v1/places:autocomplete`, placesKey],
+  ])('answers an over-limit body to %s with 413, then closes', async (_, path, extra) => {
+    const response = await rawRequest(server.url, {
+      method: 'POST',
+      path,
+      headers: { 'Content-Type': 'application/json', ...extra },
+      body: JSON.stringify({ input: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(response.status).toBe(413);
+    expect(JSON.parse(response.body)).toEqual({ error: 'The request body is too large.' });
+    expect(response.headers.connection).toBe('close');
+    expect(response.closed).toBe(true);
+    // The server goes on answering others.
+    expect((await server.get(`${services.subway}/routes`)).status).toBe(200);
+  });
+
+  it.each([
+    ['1900-01-01T00:00:00Z', 400],
+    ['2200-01-01T00:00:00Z', 400],
+    ['+275760-09-13T00:00:00Z', 400],
+    ['2100-01-01T00:00:00Z', 200],
+    ['1950-06-01T00:00:00Z', 200],
+  ])('sets the clock to %s: %i', async (now, status) => {
+    const response = await server.control('POST', '/_demo/clock', { now });
+    expect(response.status).toBe(status);
+    if (status === 400) expect(server.clock.offset).toBe(0);
+  });
+});
+
 describe('the clock', () => {
   const key = `key=${settings.oneBusAway.key}`;
   type Arrival = { tripId: string; scheduledArrivalTime: number };

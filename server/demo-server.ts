@@ -13,9 +13,12 @@ import {
 import {
   BodyTooLargeError,
   isLoopbackAddress,
+  isLoopbackHost,
+  isLoopbackOrigin,
   JSON_TYPE,
   readBody,
   send,
+  sendTooLarge,
   SERVICE_CORS_HEADERS,
   sleep,
   type ServiceReply,
@@ -180,9 +183,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       sendJson(res, 403, { error: 'The demo controls answer only requests from this machine.' });
       return;
     }
+    // A site whose name resolves to 127.0.0.1 (DNS rebinding) reaches this socket from loopback
+    // too, but its pages carry their own name in Host and Origin.
+    const host = req.headers.host;
     const origin = req.headers.origin;
+    if (!isLoopbackHost(host) || (origin !== undefined && !isLoopbackOrigin(origin))) {
+      sendJson(res, 403, {
+        error: 'The demo controls answer only requests addressed to 127.0.0.1, [::1] or localhost.',
+      });
+      return;
+    }
     const crossSite = req.headers['sec-fetch-site'] === 'cross-site';
-    if (crossSite || (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`)) {
+    if (crossSite || (origin !== undefined && origin !== `http://${host ?? ''}`)) {
       sendJson(res, 403, {
         error: 'The demo controls refuse requests from web pages of other origins.',
       });
@@ -195,7 +207,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       try {
         return JSON.parse(await readBody(req)) as unknown;
       } catch (error) {
-        if (error instanceof BodyTooLargeError) throw new RangeError(error.message);
+        if (error instanceof BodyTooLargeError) throw error;
         throw new RangeError('the body is not valid JSON');
       }
     };
@@ -250,6 +262,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return files.handle(req, res, pathname, search);
     })();
     work.catch((error: unknown) => {
+      if (error instanceof BodyTooLargeError && !res.headersSent) {
+        const service = MOUNTS.some(([prefix]) => pathname.startsWith(`${prefix}/`));
+        sendTooLarge(res, service ? { ...SERVICE_CORS_HEADERS, ...NO_STORE } : {});
+        return;
+      }
       console.error('demo server: request failed:', error);
       if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
       else res.destroy();

@@ -34,22 +34,46 @@ export function send(
 
 export class BodyTooLargeError extends Error {}
 
-/** Reads a small request body; anything beyond `limit` bytes is refused, not buffered. */
+/**
+ * Reads a small request body; anything beyond `limit` bytes is refused, not buffered. The rest
+ * of an over-limit body is read and thrown away, so that the client is not reset in the middle
+ * of sending and gets to read the 413 (`sendTooLarge`).
+ */
 export function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
   return new Promise((resolve, reject) => {
+    const refuse = () => {
+      req.removeAllListeners('data');
+      req.removeAllListeners('end');
+      req.resume();
+      reject(new BodyTooLargeError(`request body over ${limit} bytes`));
+    };
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      refuse();
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLargeError(`request body over ${limit} bytes`));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > limit) refuse();
+      else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
+  });
+}
+
+/** How long a client may go on sending an over-limit body after its 413. */
+const TOO_LARGE_DRAIN_MS = 1000;
+
+/** 413, then the connection closes: a client that goes on sending is cut off soon after. */
+export function sendTooLarge(res: ServerResponse, headers: Record<string, string> = {}): void {
+  res.req.resume();
+  res.shouldKeepAlive = false;
+  const body = JSON.stringify({ error: 'The request body is too large.' });
+  send(res, 413, body, { ...headers, 'Content-Type': JSON_TYPE, Connection: 'close' });
+  res.on('finish', () => {
+    setTimeout(() => res.socket?.destroy(), TOO_LARGE_DRAIN_MS).unref();
   });
 }
 
@@ -61,6 +85,24 @@ export function sleep(ms: number, signal?: AbortSignal): Promise<void> {
       resolve();
     });
   });
+}
+
+/**
+ * A Host (or Origin host) header naming this machine: 127.0.0.0/8, [::1] or localhost, with or
+ * without a port. A name that only resolves to loopback (DNS rebinding) does not count.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(?:\[([^\]]+)\]|([^:]+))(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  if (!match) return false;
+  const name = match[1] ?? match[2] ?? '';
+  return name === 'localhost' || isLoopbackAddress(name);
+}
+
+/** A browser Origin of a page on this machine: http(s), a loopback host, nothing after it. */
+export function isLoopbackOrigin(origin: string): boolean {
+  const match = /^https?:\/\/([^/?#@]+)$/i.exec(origin);
+  return match !== null && isLoopbackHost(match[1]);
 }
 
 /** 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 forms. */

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Place } from '../network/places';
+import { BodyTooLargeError } from '../http-util';
 import { decodeSegment, type DemoService, type ServiceReply } from './context';
 
 const MAX_SUGGESTIONS = 5;
@@ -120,7 +121,8 @@ export const placesService: DemoService = {
                 `Invalid JSON payload: ${result.error.issues[0]?.message ?? ''}`,
               );
             parsed = result.data;
-          } catch {
+          } catch (error) {
+            if (error instanceof BodyTooLargeError) throw error; // the server answers 413
             return errorReply(400, now, 'Invalid JSON payload received.');
           }
           const rectangle = parsed.locationRestriction?.rectangle;

@@ -10,6 +10,8 @@ const HORIZON_MIN = 40;
 const TRAINS_PER_DIRECTION = 8;
 const NEAR_LIMIT = 8;
 const NEAR_RADIUS_KM = 5;
+/** More than a real network has stations, so one request can still name them all. */
+export const MAX_IDS_PER_REQUEST = 500;
 const ALL_DAY = everyDay({ startMin: 0, endMin: 1440 });
 
 function errorReply(status: number, _now: number, message = 'Server error'): ServiceReply {
@@ -114,6 +116,10 @@ export const subwayService: DemoService = {
       return {
         operation: 'by-id',
         answer: () => {
+          // Each id is a lookup and a station's timetable; thousands in one request would hold
+          // up every other request to this one process.
+          if (ids.length > MAX_IDS_PER_REQUEST)
+            return errorReply(400, now, `At most ${MAX_IDS_PER_REQUEST} station ids per request`);
           const network = data.subway();
           // Unknown ids are left out; only a request that names no known station is a 404.
           const found = ids.flatMap((id) => {
