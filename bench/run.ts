@@ -5,7 +5,8 @@
  * The build goes to bench/results/dist with its service URLs pointing at this run's own port, so
  * a demo server or browser test running elsewhere on the machine (port 8080) is never touched.
  * The everyday network serves the page-size, Lighthouse, request and heap figures; the large one
- * (600 routes, 20,000 stop records per bus edition) the main-thread and response-store figures.
+ * (600 routes, 20,000 stop records per bus edition) the main-thread, response-store and
+ * retained-heap figures (the last with every stop answer repeated five times over).
  *
  * A missed budget is a finding, not a failure: the exit code is non-zero only when a benchmark
  * could not run.
@@ -25,6 +26,7 @@ import { mainThreadBench } from './main-thread';
 import { DAYTIME, launchChromium } from './phone';
 import { printTable, type BenchRow } from './report';
 import { requestBench } from './requests';
+import { retainedHeapBench } from './retained-heap';
 import { stateListBench } from './state-list.bench';
 import { stopsDecodeBench } from './stops-decode.bench';
 
@@ -194,6 +196,11 @@ async function main(): Promise<void> {
     await bench('large network first row', () => inBrowser((b) => largeFirstRowBench(b, url)));
     await bench('main thread', () => inBrowser((b) => mainThreadBench(b, url)));
     await bench('response store', () => responseStoreRun(url));
+    for (const edition of ['velmora', 'tarnwick'] as const) {
+      await bench(`retained heap, ${edition}`, () =>
+        inBrowser((b) => retainedHeapBench(b, url, edition)),
+      );
+    }
   });
   // The load test starts a demo server of its own on another free port.
   await bench('load', loadBench);
