@@ -2,8 +2,9 @@
  * Memory of a very large network: the large network's stop lists, each answer repeated five
  * times over with new stop ids (100,000 stop records in all), while the rider opens the home
  * list and then taps 12 route chips one after another. The JS heap is read after forced full
- * collections: once the first chip's list shows, and after the twelfth. The first figure is what
- * such a network costs a phone; the growth between them is what every further tap would add.
+ * collections: once the first chip's list shows, after the twelfth, and after 12 more taps made
+ * without waiting for each list. The first figure is what such a network costs a phone; the
+ * growth between them is what every further tap would add.
  * (The answers are rewritten through Playwright's interception, so a tap here takes seconds:
  * the figures are memory, never time.)
  */
@@ -15,6 +16,7 @@ const COPIES = 5;
 const TAPS = 12;
 const BUDGET_BYTES = 150 * 1024 * 1024;
 const GROWTH_BUDGET = 0.1;
+const QUICK_TAP_MS = 300;
 
 type Json = Record<string, unknown>;
 
@@ -122,8 +124,22 @@ export async function retainedHeapBench(
       const shown = readings.map((bytes) => (bytes / 1024 / 1024).toFixed(1)).join(' ');
       console.log(`  ${edition} heap after each tap (MB): ${shown}`);
     }
+    // A rider who taps on before each list has shown: only the last list matters.
+    for (let tap = 1; tap <= TAPS; tap++) {
+      const chip = page
+        .getByTestId('stops-chip-bar')
+        .getByRole('button')
+        .nth(TAPS + 1 + tap);
+      await chip.scrollIntoViewIfNeeded();
+      await chip.click();
+      await page.waitForTimeout(QUICK_TAP_MS);
+    }
+    await page.locator('[data-testid="stop-list"]:not([aria-busy])').waitFor({ timeout: 120_000 });
+    const quick = await heapAfterGc(cdp, page);
     const growth = (final - first) / first;
+    const quickGrowth = (quick - first) / first;
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const percent = (value: number) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
     const what = `large ${edition} network x${COPIES} (${records.toLocaleString('en-US')} stop records)`;
     return [
       {
@@ -134,9 +150,15 @@ export async function retainedHeapBench(
       },
       {
         figure: `JS heap growth, ${what}, chip tap 1 -> ${TAPS}`,
-        value: `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (${mb(first)} -> ${mb(final)})`,
+        value: `${percent(growth)} (${mb(first)} -> ${mb(final)})`,
         budget: `<= +${GROWTH_BUDGET * 100} %`,
         held: growth <= GROWTH_BUDGET,
+      },
+      {
+        figure: `JS heap growth, ${what}, ${TAPS} more taps ${QUICK_TAP_MS} ms apart, last list shown`,
+        value: `${percent(quickGrowth)} (${mb(first)} -> ${mb(quick)})`,
+        budget: `<= +${GROWTH_BUDGET * 100} %`,
+        held: quickGrowth <= GROWTH_BUDGET,
       },
     ];
   } finally {
