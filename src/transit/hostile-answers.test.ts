@@ -36,8 +36,8 @@ type Change = (key: string, value: unknown) => unknown;
 const hugeNames: Change = (key, value) =>
   nameKeys.has(key) || tsoNameKeys.has(key) ? HUGE : value;
 const longIds: Change = (key, value) =>
-  idKeys.has(key) && value !== null && typeof value !== 'object'
-    ? `${String(value)}${'9'.repeat(maxIdLength)}`
+  idKeys.has(key) && (typeof value === 'string' || typeof value === 'number')
+    ? `${value}${'9'.repeat(maxIdLength)}`
     : value;
 
 interface Case {
@@ -70,7 +70,7 @@ const cases: Case[] = [
     answer: (url, change) =>
       url.searchParams.get('key') === 'route_stops'
         ? tsoJson(tsoStops, change)
-        : tsoJson(tsoRoutes as string, change),
+        : tsoJson(tsoRoutes, change),
   },
   {
     flavor: Flavor.rusket,
