@@ -35,6 +35,7 @@ const cases: HostileCase[] = [
       for (const stop of stops) {
         stop.Street = HUGE;
         stop.Description = HUGE;
+        stop.DirectionName = HUGE;
       }
       return JSON.stringify(JSON.stringify(stops));
     },
@@ -84,7 +85,7 @@ test.describe('answers with huge names', () => {
       const title = card.locator('.stop-card__title');
       const length = await title.evaluate((element) => element.textContent?.length ?? 0);
       expect(length).toBeGreaterThan(100);
-      expect(length).toBeLessThan(600);
+      expect(length).toBeLessThan(1100); // tarnwick adds the direction name
       const box = await title.boundingBox();
       expect(box?.height ?? 0).toBeLessThan(80); // three lines at most
       await expectNoHorizontalOverflow(page);
@@ -99,6 +100,19 @@ test.describe('answers with huge names', () => {
         });
       await expect(stopCards(page).first()).toBeVisible();
       expect(Date.now() - started).toBeLessThan(1000);
+
+      // The stop page wraps the names inside its cards instead of running off the screen.
+      await stopCards(page).first().getByTestId('stop-card-open').click();
+      const stopPage = page.getByTestId('stop-page');
+      await expect(stopPage).toBeVisible();
+      const spilling = await stopPage.evaluate((root) =>
+        [...root.querySelectorAll<HTMLElement>('p, span')]
+          .filter((element) => getComputedStyle(element).overflowX === 'visible')
+          .filter((element) => element.scrollWidth > element.clientWidth + 1)
+          .map((element) => element.textContent?.slice(0, 20)),
+      );
+      expect(spilling).toEqual([]);
+      await expectNoHorizontalOverflow(page);
     });
   }
 });

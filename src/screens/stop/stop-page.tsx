@@ -332,7 +332,7 @@ function StopPageBody({ stop }: { stop: Stop }) {
       {currentFlavor === Flavor.tarnwick && stop.directionName !== '' && (
         <Card elevation={3} sx={{ my: 1, p: 1.5, borderRadius: 3 }} data-testid="stop-direction">
           <Typography sx={captionSx}>{translate('detailPage.location.direction')}</Typography>
-          <Typography variant="titleMedium" component="p">
+          <Typography variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
             {stop.directionName}
           </Typography>
         </Card>
