@@ -21,8 +21,8 @@ const cases: HostileCase[] = [
     edition: 'velmora',
     stopLists: '**/stops-for-route/**',
     rewrite: (body) => {
-      const answer = JSON.parse(body) as { data: { references: { stops: Json[] } } };
-      for (const stop of answer.data.references.stops) stop.name = HUGE;
+      const answer = JSON.parse(body) as { data?: { references?: { stops?: Json[] } } };
+      for (const stop of answer.data?.references?.stops ?? []) stop.name = HUGE;
       return JSON.stringify(answer);
     },
   },
@@ -92,16 +92,13 @@ test.describe('answers with huge names', () => {
 
       // Still answering: scrolling the list and reading it back is quick.
       const started = Date.now();
-      await page
-        .getByTestId('stops-tab')
-        .locator('[role="region"]')
-        .evaluate((region) => {
-          region.scrollTop = region.scrollHeight / 2;
-        });
+      const region = page.getByTestId('stops-tab').locator('[role="region"]');
+      await region.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
       await expect(stopCards(page).first()).toBeVisible();
       expect(Date.now() - started).toBeLessThan(1000);
 
       // The stop page wraps the names inside its cards instead of running off the screen.
+      await region.evaluate((element) => (element.scrollTop = 0));
       await stopCards(page).first().getByTestId('stop-card-open').click();
       const stopPage = page.getByTestId('stop-page');
       await expect(stopPage).toBeVisible();
