@@ -10,6 +10,7 @@ import { materialGlyphs } from './build/material-glyphs.ts';
 import { muiLazyRipple } from './build/mui-lazy-ripple.ts';
 import { muiWithoutCssVars } from './build/mui-without-css-vars.ts';
 import { pwaOptions } from './build/pwa-options.ts';
+import { stopLinkFirst } from './build/stop-link-first.ts';
 import { parseAppSettings, type AppSettings } from './src/editions/settings-schema.ts';
 
 /** Every edition has its own page; `/` is velmora. */
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => {
       materialGlyphs(),
       editionSettingsModules(settings),
       appShell(),
+      stopLinkFirst(settings),
       editionPreloads(),
       editionDirectories(),
       VitePWA(pwaOptions()),

@@ -28,6 +28,7 @@ import { printTable, type BenchRow } from './report';
 import { requestBench } from './requests';
 import { retainedHeapBench } from './retained-heap';
 import { stateListBench } from './state-list.bench';
+import { stopLinkBench } from './stop-link';
 import { stopsDecodeBench } from './stops-decode.bench';
 
 const root = resolve(import.meta.dirname, '..');
@@ -184,11 +185,12 @@ async function main(): Promise<void> {
     await bench('heap', () => inBrowser((b) => heapBench(b, url)));
     await bench('home first row', () => inBrowser((b) => homeFirstRowBench(b, url)));
     await bench('first list layout shift', () => inBrowser((b) => firstListShiftBench(b, url)));
-    // The stop page through its link (`?stop=`), which opens it once the home list holds it.
+    await bench('stop link', () => inBrowser((b) => stopLinkBench(b, url)));
+    // The stop page through its link (`?stop=`).
     await bench('Lighthouse', () =>
       lighthouseScores([
         { name: 'velmora home page', url: `${url}/velmora/`, runs: 5 },
-        { name: 'velmora stop page', url: `${url}/velmora/?stop=2362_1001` },
+        { name: 'velmora stop page', url: `${url}/velmora/?stop=2362_1001`, runs: 5 },
       ]),
     );
   });

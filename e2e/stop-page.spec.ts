@@ -231,7 +231,10 @@ test.describe('velmora stop page', () => {
       .toContain(stop.id);
 
     await page.reload();
-    // A reload lands on the home screen; the favourites chip lists the stop.
+    // The reloaded page is the same stop, still a favourite; back on the home screen the
+    // favourites chip lists it.
+    await expect(page.getByTestId('favorite-star')).toHaveAttribute('aria-pressed', 'true');
+    await page.goBack();
     await expect(page.getByTestId('stop-page')).toHaveCount(0);
     await page
       .getByTestId('stops-chip-bar')
@@ -263,14 +266,15 @@ test.describe('velmora stop page', () => {
     await expect(page.getByTestId('stop-page')).toHaveCount(0);
     await expect(page.getByTestId('stop-search-input')).toBeVisible();
   });
-  test('a stop link opens that stop, and a reload returns to the list', async ({ page }) => {
+  test('a stop link opens that stop, and a reload shows it again', async ({ page }) => {
     await page.goto(`/velmora/?stop=${encodeURIComponent(stop.id)}`);
     await expect(page.getByTestId('stop-page')).toBeVisible();
-    await expect(page.getByTestId('route-arrivals-card').first()).toBeVisible();
-    expect(new URL(page.url()).searchParams.has('stop')).toBe(false);
+    await expect(page.getByTestId('route-arrivals-card')).toHaveCount(2);
+    await expect(page.getByTestId('stop-page-number')).toHaveText(stop.number.replace(/^0+/, ''));
+    expect(new URL(page.url()).searchParams.get('stop')).toBe(stop.id);
     await page.reload();
-    await expect(page.getByTestId('stop-search-input')).toBeVisible();
-    await expect(page.getByTestId('stop-page')).toHaveCount(0);
+    await expect(page.getByTestId('stop-page-number')).toHaveText(stop.number.replace(/^0+/, ''));
+    await expect(page.getByTestId('route-arrivals-card')).toHaveCount(2);
   });
 });
 

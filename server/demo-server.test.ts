@@ -3,7 +3,15 @@ import { networkInterfaces } from 'node:os';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from './http-util';
 import { cacheControlFor } from './static-files';
-import { MONDAY_NOON, services, settings, startTestServer, type TestServer } from './test-helpers';
+import { createHash } from 'node:crypto';
+import {
+  KESSARY_INLINE_SCRIPT,
+  MONDAY_NOON,
+  services,
+  settings,
+  startTestServer,
+  type TestServer,
+} from './test-helpers';
 
 let server: TestServer;
 
@@ -70,6 +78,18 @@ describe('the built editions', () => {
       new URL(settings.services.oneBusAwayApiRoot).origin,
     ]);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it("allows a page's own inline script by its hash, and no other inline script", async () => {
+    const scriptSrc = async (path: string) =>
+      ((await server.get(path)).headers.get('content-security-policy') ?? '')
+        .split('; ')
+        .find((d) => d.startsWith('script-src '))
+        ?.split(' ')
+        .slice(1);
+    const hash = createHash('sha256').update(KESSARY_INLINE_SCRIPT).digest('base64');
+    expect(await scriptSrc('/kessary/')).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(await scriptSrc('/tarnwick/')).toEqual(["'self'"]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 export const serviceOperations = {
-  onebusaway: ['arrivals-and-departures-for-stop', 'stops-for-route', 'trips-for-location'],
+  onebusaway: ['arrivals-and-departures-for-stop', 'stop', 'stops-for-route', 'trips-for-location'],
   tso: ['stopinfo_withoverlaps', 'route_stops', 'routes', 'routes_bytkn'],
   etaspot: ['get_stop_etas', 'get_stops', 'get_routes'],
   subway: ['by-location', 'by-id', 'by-route', 'routes'],

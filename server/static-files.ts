@@ -80,6 +80,26 @@ export function contentSecurityPolicy(settings: AppSettings): string {
   ].join('; ');
 }
 
+/**
+ * The hashes of a page's inline scripts: the policy allows exactly those (the build wrote
+ * them), never inline script in general.
+ */
+export function inlineScriptSources(html: string): string[] {
+  const sources: string[] = [];
+  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    sources.push(
+      `'sha256-${createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64')}'`,
+    );
+  }
+  return sources;
+}
+
+function allowScripts(csp: string, sources: readonly string[]): string {
+  return csp.replace("script-src 'self'", `script-src 'self' ${sources.join(' ')}`);
+}
+
 export function securityHeaders(csp: string): Record<string, string> {
   return {
     'Content-Security-Policy': csp,
@@ -106,6 +126,8 @@ export function cacheControlFor(urlPath: string): string {
 
 interface Encoded {
   etag: string;
+  /** CSP sources of the page's own inline scripts (the stop link's first script). */
+  scriptSources: string[];
   mtimeMs: number;
   identity: Buffer;
   gzip?: Buffer;
@@ -202,7 +224,13 @@ export class StaticFiles {
     if (cached && cached.mtimeMs === stat.mtimeMs) return cached;
     const identity = await fs.readFile(file);
     const etag = `"${createHash('sha1').update(identity).digest('base64url').slice(0, 20)}"`;
-    const encoded: Encoded = { etag, mtimeMs: stat.mtimeMs, identity };
+    const encoded: Encoded = {
+      etag,
+      mtimeMs: stat.mtimeMs,
+      identity,
+      scriptSources:
+        extname(file) === '.html' ? inlineScriptSources(identity.toString('utf8')) : [],
+    };
     if (COMPRESSIBLE.has(extname(file)) && identity.length > 1024) {
       encoded.gzip = gzipSync(identity, { level: 9 });
       encoded.br = brotliCompressSync(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } });
@@ -220,6 +248,14 @@ export class StaticFiles {
     const entry = await this.load(file);
     const headers: Record<string, string> = {
       ...this.headers,
+      ...(entry.scriptSources.length > 0 && this.headers['Content-Security-Policy']
+        ? {
+            'Content-Security-Policy': allowScripts(
+              this.headers['Content-Security-Policy'],
+              entry.scriptSources,
+            ),
+          }
+        : {}),
       'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cacheControlFor(relative),
       ETag: entry.etag,

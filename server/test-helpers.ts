@@ -6,6 +6,8 @@ import { loadSettings } from './settings';
 
 export const settings = loadSettings();
 
+export const KESSARY_INLINE_SCRIPT = 'window.early = fetch("/services/x");';
+
 /** A stand-in for `dist/`: the pages and a hashed asset, so tests need no build. */
 export function fakeDist(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'demo-dist-'));
@@ -14,7 +16,9 @@ export function fakeDist(): { dir: string; remove(): void } {
   writeFileSync(join(dir, 'index.html'), page('velmora'));
   for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket']) {
     mkdirSync(join(dir, edition));
-    writeFileSync(join(dir, edition, 'index.html'), page(edition));
+    // One page with an inline script of its own, as the build writes for stop links.
+    const inline = edition === 'kessary' ? `<script>${KESSARY_INLINE_SCRIPT}</script>` : '';
+    writeFileSync(join(dir, edition, 'index.html'), page(edition) + inline);
   }
   mkdirSync(join(dir, 'assets'));
   writeFileSync(

@@ -278,6 +278,26 @@ export const oneBusAwayService: DemoService = {
         }),
       };
     }
+    match = /^\/stop\/([^/]+)\.json$/.exec(path);
+    if (match) {
+      const stopId = decodeSegment(match[1] as string);
+      return {
+        operation: 'stop',
+        answer: keyed(() => {
+          const network = data.network('velmora');
+          const record = stopId === null ? undefined : network.recordsById.get(stopId)?.[0];
+          if (!record) return errorReply(404, now, 'resource not found');
+          return envelope(now, {
+            entry: stopJson(network, record),
+            references: references(
+              data,
+              routeIdsAt(network, record.id).map((id) => network.routeById.get(id) as DemoRoute),
+              [],
+            ),
+          });
+        }),
+      };
+    }
     match = /^\/stops-for-route\/([^/]+)\.json$/.exec(path);
     if (match) {
       const routeId = decodeSegment(match[1] as string);

@@ -7,6 +7,7 @@ import { brandColors } from '../screens/shared/brand';
 import { LocationSnackBarProvider } from '../screens/shared/location-snack-bar';
 import { NavigationProvider } from '../screens/shared/navigation';
 import { createAppTheme } from '../screens/shared/theme';
+import { restoreStopPage } from '../screens/stop/open-stop';
 
 /**
  * The application shell: the edition's theme, the location notice, and the home screen with the
@@ -18,7 +19,7 @@ export function AppRoot() {
     <ThemeProvider themeId={THEME_ID} theme={theme}>
       <BaseStyles />
       <LocationSnackBarProvider>
-        <NavigationProvider home={<HomeScreen />} />
+        <NavigationProvider home={<HomeScreen />} restorePage={restoreStopPage} />
       </LocationSnackBarProvider>
     </ThemeProvider>
   );

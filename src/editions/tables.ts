@@ -13,6 +13,7 @@ import { translate } from '../text/translate';
 import { currentFlavor, Flavor, flavorText, StateError, type RealFlavor } from './flavor';
 import { settings } from './settings';
 import type { PlaceSuggestionSetting, TimetableRowSetting } from './settings-schema';
+import { TSO_COMPANY_IDS } from './tso-companies';
 
 export const DOES_NOT_EXIST = ' does not exist';
 export const NO_COMPANY_ID = ' does not exist or does not have a company ID';
@@ -67,15 +68,8 @@ export function serviceBaseUrl(): string {
 
 // 2. TSO company id ---------------------------------------------------------------------------
 
-const TSO_COMPANY_IDS: Partial<Record<Flavor, number>> = {
-  velmora: 22844,
-  tarnwick: 21241,
-  pelliton: 2500,
-  kessary: 31344,
-};
-
 export function tsoCompanyId(): number {
-  return lookup(TSO_COMPANY_IDS, NO_COMPANY_ID);
+  return lookup<number>(TSO_COMPANY_IDS, NO_COMPANY_ID);
 }
 
 // 3. TSO route-list token ---------------------------------------------------------------------

@@ -37,6 +37,7 @@
  *   favoriteActionCell(request)  future   auto  undefined
  *   pressEtaHintCell             future   auto  boolean
  *   pressEtaHintDismissCell      future   auto  boolean
+ *   linkedStopCell(stopId)       future   auto  Stop (the stop a `?stop=` link names)
  */
 export * from './cells';
 export { platformCell, createAppContainer, type AppContainerOptions } from './platform';

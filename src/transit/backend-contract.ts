@@ -42,6 +42,15 @@ export abstract class TransitBackend {
     return Promise.reject(new UnsupportedOperationError());
   }
 
+  /**
+   * One stop by its id, for a page opened from a link before any list has loaded; undefined
+   * where the service cannot look a stop up by id (the stop is then found in a list).
+   */
+  findStop(id: string): Promise<Stop | undefined> {
+    void id;
+    return Promise.resolve(undefined);
+  }
+
   /** Throws at the call, not through the promise: no caller outside zaberg may reach it. */
   getStop(id: string): Promise<SubwayStop> {
     void id;

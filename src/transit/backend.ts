@@ -58,6 +58,10 @@ class LazyBackend extends TransitBackend {
     return this.backend().then((backend) => backend.getStopsByIds(ids));
   }
 
+  override findStop(id: string): Promise<Stop | undefined> {
+    return this.backend().then((backend) => backend.findStop(id));
+  }
+
   /** Outside zaberg this throws at the call, as the contract's default does. */
   override getStop(id: string): Promise<SubwayStop> {
     if (this.flavor !== Flavor.zaberg) throw new UnsupportedOperationError(this.flavor);

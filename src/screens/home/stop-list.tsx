@@ -22,12 +22,10 @@ import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { LoadErrorPanel } from '../shared/load-error-panel';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { uiText } from '../shared/ui-text';
-import { useOpenStop } from '../stop/open-stop';
 import { preloadStopPage } from '../stop/open-stop';
 import { StopCard } from '../stop/stop-card';
 import { ESTIMATED_ROW_HEIGHT, Row, rowKey, type RowFocus } from './list-rows';
 import { useSteadyRows } from './steady-rows';
-import { useStopLink } from './stop-link';
 import type { VirtualRowsProps } from './virtual-rows';
 import './stop-list.css';
 
@@ -59,8 +57,6 @@ export const StopList = forwardRef<
   const pullRef = useRef<PullToRefreshHandle>(null);
 
   usePermissionSwitch();
-  const { openStop } = useOpenStop();
-  useStopLink(state, openStop);
 
   // While the first list loads, the rows of the routes already in (held still under a finger).
   const progress = useCell(stopListProgressCell);

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigationProvider, resetNavigationHistory, useNavigation } from './navigation';
+import {
+  NavigationProvider,
+  resetNavigationHistory,
+  useNavigation,
+  type PageRestorer,
+} from './navigation';
 
 function Home() {
   const { pushPage } = useNavigation();
@@ -61,5 +66,62 @@ describe('pushed pages', () => {
     window.history.replaceState({ arrivalsDepth: 2, other: 'kept' }, '');
     resetNavigationHistory();
     expect(window.history.state).toEqual({ arrivalsDepth: 0, other: 'kept' });
+  });
+});
+
+describe('addressed pages', () => {
+  const restore: PageRestorer = (value) => ({
+    key: `stop:${value}`,
+    element: <p data-testid="restored">stop {value}</p>,
+  });
+
+  function Opener() {
+    const { pushPage } = useNavigation();
+    return (
+      <button
+        type="button"
+        onClick={() => pushPage('stop:7', <p data-testid="restored">stop 7</p>, '7')}
+      >
+        open 7
+      </button>
+    );
+  }
+
+  beforeEach(() => window.history.replaceState(null, '', '/velmora/?from=home'));
+
+  it('name themselves in the URL, close back to the home address and come back with Forward', async () => {
+    render(<NavigationProvider home={<Opener />} restorePage={restore} />);
+    fireEvent.click(screen.getByText('open 7'));
+    expect(window.location.search).toBe('?from=home&stop=7');
+    window.history.back();
+    await settle();
+    expect(screen.queryByTestId('restored')).toBeNull();
+    expect(window.location.search).toBe('?from=home');
+    window.history.forward();
+    await settle();
+    expect(screen.getByTestId('restored').textContent).toBe('stop 7');
+    expect(window.location.search).toBe('?from=home&stop=7');
+  });
+
+  it('a link opens its page over a home entry of its own, so Back lands on the home list', async () => {
+    window.history.replaceState(null, '', '/velmora/?stop=9');
+    const start = window.history.length;
+    resetNavigationHistory();
+    render(<NavigationProvider home={<Opener />} restorePage={restore} />);
+    expect(screen.getByTestId('restored').textContent).toBe('stop 9');
+    expect(window.history.length).toBe(start + 1);
+    window.history.back();
+    await settle();
+    expect(screen.queryByTestId('restored')).toBeNull();
+    expect(window.location.search).toBe('');
+  });
+
+  it('a reload of an addressed page keeps its entry as it is', () => {
+    window.history.replaceState({ arrivalsDepth: 1, arrivalsPage: '9' }, '', '/velmora/?stop=9');
+    const start = window.history.length;
+    resetNavigationHistory();
+    expect(window.history.length).toBe(start);
+    render(<NavigationProvider home={<Opener />} restorePage={restore} />);
+    expect(screen.getByTestId('restored').textContent).toBe('stop 9');
   });
 });

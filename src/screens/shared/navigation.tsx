@@ -16,8 +16,10 @@ import Box from '@mui/material/Box';
  * page; the home screen stays mounted underneath and keeps its state. Each page draws its own
  * entry transition.
  *
- * History entries carry `{ arrivalsDepth: n }`. A reload cannot rebuild a page (its stop record is
- * gone), so start-up drops any depth left in the current entry and shows the home screen.
+ * History entries carry `{ arrivalsDepth: n }`. A page that has an address (the stop page:
+ * `?stop=<id>`) also carries it in its entry and in the URL, so Forward, a reload and a shared link
+ * can rebuild it from the id alone; start-up drops the depth of any other page, which a reload
+ * cannot rebuild, and shows the home screen.
  */
 export interface PushedPage {
   readonly key: string;
@@ -26,9 +28,18 @@ export interface PushedPage {
   readonly returnFocus: Element | null;
 }
 
+/** What names a page that can be rebuilt from its URL: `?stop=<address>` on the home address. */
+export type PageAddress = string;
+
+/** Rebuilds an addressed page (Forward, a reload, a link); null when it is no page of ours. */
+export type PageRestorer = (address: PageAddress) => { key: string; element: ReactNode } | null;
+
 export interface Navigation {
-  /** Shows `element` above everything else and adds a history entry for it. */
-  readonly pushPage: (key: string, element: ReactNode) => void;
+  /**
+   * Shows `element` above everything else and adds a history entry for it; with an address the
+   * entry's URL names the page, so it can be reloaded, shared and reopened with Forward.
+   */
+  readonly pushPage: (key: string, element: ReactNode, address?: PageAddress) => void;
   /** Closes the top page, as the back button does. */
   readonly popPage: () => void;
   readonly depth: number;
@@ -38,6 +49,7 @@ const NavigationContext = createContext<Navigation | null>(null);
 
 interface HistoryState {
   arrivalsDepth?: number;
+  arrivalsPage?: PageAddress;
 }
 
 function depthOf(state: unknown): number {
@@ -45,22 +57,74 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
-/** Drops a pushed-page marker left by the previous load, so a reload lands on the home screen. */
+function addressOf(state: unknown): PageAddress | undefined {
+  return (state as HistoryState | null)?.arrivalsPage;
+}
+
+/** The parameter that names an addressed page (the stop page: `?stop=<id>`). */
+export const ADDRESS_PARAMETER = 'stop';
+
+/** The current URL naming the page `value`, or the home address without one. */
+function urlWith(value?: string): string {
+  const url = new URL(window.location.href);
+  url.searchParams.delete(ADDRESS_PARAMETER);
+  if (value !== undefined) url.searchParams.set(ADDRESS_PARAMETER, value);
+  return url.href;
+}
+
+/** The addressed page the current URL names, if any. */
+export function addressInUrl(): PageAddress | undefined {
+  return new URL(window.location.href).searchParams.get(ADDRESS_PARAMETER) || undefined;
+}
+
+/**
+ * Brings the current history entry in line with its URL before the first render. A URL that
+ * names a page becomes two entries, the home address under the page's own, so Back from a
+ * link closes the page onto the home screen; a reload of such a page keeps its entry as it is.
+ * Any other pushed-page marker is dropped, so a reload of an unaddressed page lands on the home
+ * screen.
+ */
 export function resetNavigationHistory(): void {
-  if (depthOf(window.history.state) > 0) {
-    window.history.replaceState({ ...(window.history.state as object), arrivalsDepth: 0 }, '');
+  const state = (window.history.state as object | null) ?? {};
+  const address = addressInUrl();
+  if (address && depthOf(state) === 1 && addressOf(state) === address) return;
+  if (address || depthOf(state) > 0) {
+    const home = address ? urlWith() : undefined;
+    window.history.replaceState({ ...state, arrivalsDepth: 0, arrivalsPage: undefined }, '', home);
   }
+  if (address) {
+    window.history.pushState({ arrivalsDepth: 1, arrivalsPage: address }, '', urlWith(address));
+  }
+}
+
+/** The stack with one more page on top; the focused element gets the focus back when it closes. */
+function stacked(pages: readonly PushedPage[], key: string, element: ReactNode): PushedPage[] {
+  return [
+    ...pages,
+    { key: `${pages.length}:${key}`, element, returnFocus: document.activeElement },
+  ];
+}
+
+function initialPages(restore: PageRestorer | undefined): readonly PushedPage[] {
+  const state: unknown = window.history.state;
+  const address = addressOf(state);
+  if (!restore || !address || depthOf(state) !== 1) return [];
+  const page = restore(address);
+  return page ? stacked([], page.key, page.element) : [];
 }
 
 export function NavigationProvider({
   home,
+  restorePage,
   children,
 }: {
   /** The screen under every pushed page; made inert while a page covers it. */
   home: ReactNode;
+  /** Rebuilds addressed pages: the one the URL names at start, and those reached by Forward. */
+  restorePage?: PageRestorer;
   children?: ReactNode;
 }) {
-  const [pages, setPages] = useState<readonly PushedPage[]>([]);
+  const [pages, setPages] = useState<readonly PushedPage[]>(() => initialPages(restorePage));
   // The stack as of the latest push or pop; event handlers read it without waiting for a render.
   const pagesRef = useRef(pages);
 
@@ -68,7 +132,15 @@ export function NavigationProvider({
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
       const current = pagesRef.current;
-      if (depth >= current.length) return;
+      if (depth > current.length) {
+        // Forward onto an addressed page: rebuild it from its id. A page without an address
+        // cannot come back; its entry shows the page below it.
+        const address = addressOf(event.state);
+        const page = address && depth === current.length + 1 && restorePage?.(address);
+        if (page) setPages((pagesRef.current = stacked(current, page.key, page.element)));
+        return;
+      }
+      if (depth === current.length) return;
       const closing = current.slice(depth);
       pagesRef.current = current.slice(0, depth);
       setPages(pagesRef.current);
@@ -80,17 +152,19 @@ export function NavigationProvider({
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [restorePage]);
 
-  const pushPage = useCallback((key: string, element: ReactNode) => {
-    const next = [
-      ...pagesRef.current,
-      { key: `${pagesRef.current.length}:${key}`, element, returnFocus: document.activeElement },
-    ];
+  const pushPage = useCallback((key: string, element: ReactNode, address?: PageAddress) => {
+    const next = stacked(pagesRef.current, key, element);
     pagesRef.current = next;
     window.history.pushState(
-      { ...(window.history.state as object | null), arrivalsDepth: next.length },
+      {
+        ...(window.history.state as object | null),
+        arrivalsDepth: next.length,
+        arrivalsPage: address,
+      },
       '',
+      address ? urlWith(address) : undefined,
     );
     setPages(next);
   }, []);
@@ -107,7 +181,9 @@ export function NavigationProvider({
   return (
     <NavigationContext.Provider value={navigation}>
       <div
-        style={homeFrame}
+        // Covered, the home screen is not drawn (its state, scroll places included, is kept):
+        // its list may still be moving underneath, and undrawn content shifts nothing.
+        style={pages.length > 0 ? { ...homeFrame, contentVisibility: 'hidden' } : homeFrame}
         inert={pages.length > 0 ? true : undefined}
         aria-hidden={pages.length > 0 ? true : undefined}
       >
@@ -124,7 +200,6 @@ export function NavigationProvider({
 }
 
 const homeFrame = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
-
 function PageLayer({ children, top, depth }: { children: ReactNode; top: boolean; depth: number }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {

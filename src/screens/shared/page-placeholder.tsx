@@ -11,7 +11,7 @@ import './page-placeholder.css';
  * The bar a pushed page will have, as far as it can be drawn before the page's code arrives: the
  * back arrow at the same place and height (the page's own bar replaces it without a jump).
  */
-function BackBar() {
+export function BackBar() {
   const { popPage } = useNavigation();
   return (
     <header className="page-placeholder__bar">

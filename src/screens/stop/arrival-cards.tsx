@@ -6,8 +6,13 @@ import { useAsyncCell } from '../../state/cells/react';
 import { RouteChip, RouteChipSize } from '../map/route-chip';
 import { ArrivalLines } from './arrival-lines';
 
+/** A medium chip's height and its gap to the times. */
+const chipPlace = { minHeight: 36, mb: 1 } as const;
+
 function ResolvedRouteChip({ routeId }: { routeId: string }) {
   const route = useAsyncCell(routeByIdCell(routeId));
+  // The chip's place is kept while its route loads, so the times below do not move down.
+  if (route.status === 'loading' && !route.hasData) return <Box sx={chipPlace} aria-hidden />;
   // An unresolvable route leaves the card without its chip; the times still show.
   if (route.status !== 'data' && !(route.status === 'loading' && route.hasData)) return null;
   if (!route.data) return null;

@@ -7,7 +7,7 @@ import { pressEtaHintDismissCell } from '../../state/favorites';
 import { countStopCardTap, preloadReviewPrompt } from '../../state/review';
 import { lastSearchQuery } from '../../state/search';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
-import { useNavigation } from '../shared/navigation';
+import { useNavigation, type PageRestorer } from '../shared/navigation';
 import { PageName } from '../shared/page-names';
 import { PagePlaceholder } from '../shared/page-placeholder';
 import { stopContainerName, type StopPageTransition } from './transition';
@@ -17,6 +17,25 @@ import { stopContainerName, type StopPageTransition } from './transition';
 const stopPage = lazyComponent<{ stop: Stop; transition: StopPageTransition }>(() =>
   import('./stop-page').then((module) => module.StopPage),
 );
+
+// A page known only by its stop id (a link, a reload, Forward) finds its stop first.
+const linkedStopPage = lazyComponent<{ id: string }>(() =>
+  import('./linked-stop-page').then((module) => module.LinkedStopPage),
+);
+
+/** Rebuilds the stop page its address names: `?stop=<id>`. */
+export const restoreStopPage: PageRestorer = (id) => {
+  return {
+    key: `stop:${id}`,
+    element: (
+      <LazyView
+        component={linkedStopPage}
+        props={{ id }}
+        fallback={<PagePlaceholder bar="back" testId="stop-page-loading" />}
+      />
+    ),
+  };
+};
 
 /** Fetches the stop page's code ahead of a tap; safe to call any number of times. */
 export function preloadStopPage(): void {
@@ -55,6 +74,7 @@ export function useOpenStop(): OpenStop {
           props={{ stop, transition }}
           fallback={<PagePlaceholder bar="back" testId="stop-page-loading" />}
         />,
+        stop.id,
       );
 
     return {

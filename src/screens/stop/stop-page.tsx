@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { finePrint } from '../../editions/tables';
 import { Duration, OneBusAwayArrival, SubwayStop, type Stop } from '../../records';
@@ -30,6 +30,7 @@ import {
   userPositionCell,
   type StopArrivals,
 } from '../../state';
+import type { AsyncCell } from '../../state/cells';
 import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { formatClockTime, translate } from '../../text';
 import { useNavigation } from '../shared/navigation';
@@ -49,6 +50,8 @@ import { useStopCommands } from './stop-commands';
 import { stopContainerName, type StopPageTransition } from './transition';
 import { uiText } from '../shared/ui-text';
 import { stationErrorText, SubwayArrivalsCard } from './subway-arrivals-card';
+import { dismissFirstStopView } from './first-view';
+import { ShareStopButton } from './share-stop';
 // The texts of this screen arrive with its code.
 import '../../text/later-texts';
 
@@ -113,6 +116,7 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
         >
           <Refresh />
         </IconButton>
+        <ShareStopButton stop={stop} />
         <FavoriteStarButton
           isFavorite={isFavorite}
           onToggle={() => toggleFavorite(stop, 'fromDetails')}
@@ -158,8 +162,12 @@ function LocationRow({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void })
   const position = useAsyncCell(userPositionCell);
   const from = position.status === 'data' ? position.data : undefined;
   const distance = from ? distanceText(from, stop.latLng) : undefined;
+  // While the position is on its way the distance card's place is kept, so the description
+  // card does not narrow under the rider's eyes when it comes.
+  const placeKept = position.status === 'loading' && !position.hasData;
   return (
     <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      {placeKept && <Box sx={{ flex: 2, minWidth: 0, p: 1 }} aria-hidden />}
       {distance !== undefined && (
         <Card
           elevation={3}
@@ -280,15 +288,20 @@ function ArrivalsSection({ stop }: { stop: Stop }) {
   );
 }
 
+const mapCardSx = { height: 300, my: 1, borderRadius: 1, overflow: 'hidden' } as const;
+
 function MapSection({ stop }: { stop: Stop }) {
   const snapshot = useAsyncCell(stopArrivalsSnapshotCell(stop));
   // A failed recomputation keeps the map of the stops it showed.
   const data = snapshot.data;
   // The map's cells are keyed by this list, so it must keep its identity across renders.
   const stops = useMemo(() => (data ? [...data.keys()] : undefined), [data]);
+  // The card's place is kept while its stops load, so what follows it stays where it is.
+  if (snapshot.status === 'loading' && !snapshot.hasData)
+    return <Card elevation={3} sx={mapCardSx} aria-hidden />;
   if (!stops) return null;
   return (
-    <Card elevation={3} sx={{ height: 300, my: 1, borderRadius: 1, overflow: 'hidden' }}>
+    <Card elevation={3} sx={mapCardSx}>
       <StopMapView stops={stops} showMyLocation={false} />
     </Card>
   );
@@ -321,11 +334,25 @@ function StationSection({ stop }: { stop: SubwayStop }) {
   );
 }
 
+/**
+ * Whether the page's live section has had its first answer (or failed). What lies below it is
+ * drawn only then: drawn earlier, it would be pushed down as the arrivals come in.
+ */
+function useLiveSettled(stop: Stop): boolean {
+  const cell: AsyncCell<unknown> =
+    stop instanceof SubwayStop ? stationCell(stop) : stopArrivalsCell(stop);
+  const live = useAsyncCell(cell);
+  return live.status !== 'loading' || live.hasData;
+}
+
 function StopPageBody({ stop }: { stop: Stop }) {
+  const settled = useLiveSettled(stop);
   const { openGeoLink } = useStopCommands();
   const onGeoLink = useCallback(() => openGeoLink(stop), [openGeoLink, stop]);
-  const finePrintText = finePrint();
-  const addressText = stop.address === '' ? stop.description : stop.address;
+  useEffect(() => {
+    // A stop link's early view gives way once this page can show as much.
+    if (settled) dismissFirstStopView();
+  }, [settled]);
   return (
     <Box sx={{ px: 1 }}>
       <LocationRow stop={stop} onGeoLink={onGeoLink} />
@@ -343,6 +370,17 @@ function StopPageBody({ stop }: { stop: Stop }) {
       ) : (
         <ArrivalsSection stop={stop} />
       )}
+      {settled && <BelowArrivals stop={stop} onGeoLink={onGeoLink} />}
+      <Box sx={{ height: 8 }} />
+    </Box>
+  );
+}
+
+function BelowArrivals({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void }) {
+  const finePrintText = finePrint();
+  const addressText = stop.address === '' ? stop.description : stop.address;
+  return (
+    <>
       <MapSection stop={stop} />
       {stop.address !== stop.description && (
         <Box sx={{ display: 'flex', my: 1 }}>
@@ -359,8 +397,7 @@ function StopPageBody({ stop }: { stop: Stop }) {
           {finePrintText}
         </Typography>
       )}
-      <Box sx={{ height: 8 }} />
-    </Box>
+    </>
   );
 }
 
@@ -406,7 +443,8 @@ export function StopPage({
           <StopPageBody stop={stop} />
         </PullToRefresh>
       </Box>
-      <Box sx={{ py: 0.5, flexShrink: 0 }}>
+      {/* The banner's place is kept while it loads, so the page above it never resizes. */}
+      <Box sx={{ py: 0.5, flexShrink: 0, minHeight: 58, boxSizing: 'border-box' }}>
         <AdRow view={adView} />
       </Box>
     </Box>

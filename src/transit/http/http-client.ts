@@ -20,6 +20,11 @@ export interface HttpClientOptions {
   readonly timeoutMs?: number;
   /** Bodies longer than this fail with `HttpError` (kind `tooLarge`); default `maxBodyBytes`. */
   readonly maxBodyBytes?: number;
+  /** An answer already on its way for this URL (sent by the page before the app loaded). */
+  readonly earlyAnswer?: (
+    uri: string,
+    timeoutMs: number,
+  ) => Promise<StoredAnswer | undefined> | undefined;
 }
 
 /**
@@ -199,8 +204,11 @@ export class HttpClient {
     this.options.log?.(curlLine('GET', uri, {}, secrets));
     const shownUri = redactUrl(uri, secrets);
     const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
+
     const timeoutMs = this.options.timeoutMs ?? 30_000;
     const bodyLimit = this.options.maxBodyBytes ?? maxBodyBytes;
+    const early = await this.options.earlyAnswer?.(uri, timeoutMs);
+    if (early !== undefined) return checkedStatus(early, shownUri);
 
     let response: Response;
     let bytes: Uint8Array;
@@ -231,17 +239,10 @@ export class HttpClient {
       clearTimeout(timer);
     }
 
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpError(`GET ${shownUri} answered status ${response.status}`, {
-        kind: 'status',
-        status: response.status,
-      });
-    }
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type') ?? '',
-      bytes,
-    };
+    return checkedStatus(
+      { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes },
+      shownUri,
+    );
   }
 }
 
@@ -280,6 +281,16 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
     offset += chunk.byteLength;
   }
   return bytes;
+}
+
+function checkedStatus(answer: StoredAnswer, shownUri: string): StoredAnswer {
+  if (answer.status < 200 || answer.status > 299) {
+    throw new HttpError(`GET ${shownUri} answered status ${answer.status}`, {
+      kind: 'status',
+      status: answer.status,
+    });
+  }
+  return answer;
 }
 
 /** Settles with `work`, or rejects once `signal` aborts, even if `work` ignores the signal. */

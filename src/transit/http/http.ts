@@ -20,12 +20,23 @@ export function secretSettingValues(): readonly string[] {
   return values;
 }
 
+/**
+ * Only a page opened from a stop link has answers that were asked for before the app loaded;
+ * the code that takes them over comes with such a page alone.
+ */
+const earlyAnswers = (globalThis as { __arrivalsFirstRequests?: unknown }).__arrivalsFirstRequests
+  ? import('./early-answers')
+  : undefined;
+
 function defaultOptions(): HttpClientOptions {
   return {
     baseUrl: serviceBaseUrl,
     secrets: secretSettingValues,
     // Developers only: the curl lines go to the console when the build enables the debug log.
     log: settings.debugLog ? (line) => console.debug(line) : undefined,
+    earlyAnswer:
+      earlyAnswers &&
+      ((uri, timeoutMs) => earlyAnswers.then((m) => m.takeEarlyAnswer(uri, timeoutMs))),
   };
 }
 

@@ -42,6 +42,10 @@ export class OneBusAwayClient {
     });
   }
 
+  stop(stopId: string): Promise<HttpResponse> {
+    return httpGet(`/stop/${encodeURIComponent(stopId)}.json`, { key: settings.oneBusAway.key });
+  }
+
   tripsForLocation(): Promise<HttpResponse> {
     const centre = settings.oneBusAway.searchBoxCenter;
     return httpGet('/trips-for-location.json', {
@@ -132,6 +136,22 @@ export class OneBusAwayBackend extends TransitBackend {
           pick: ['points'],
         });
         return readOneBusAwayPolylines(polylines);
+      }),
+    );
+  }
+
+  /** The stop record the home list would hold, with the same direction-word replacement. */
+  override async findStop(stopId: string): Promise<Stop | undefined> {
+    return this.client.stop(stopId).then((answer) =>
+      readOrEvict(answer, async (response) => {
+        requireOkStatus(response);
+        if (!response.isJson)
+          throw new HttpError('Unusable OneBusAway answer: not labelled as JSON');
+        const entry = await decodeJsonInBackground(response.bytes, {
+          select: ['data', 'entry'],
+          localizeDirectionWords: true,
+        });
+        return readOneBusAwayStop(entry);
       }),
     );
   }

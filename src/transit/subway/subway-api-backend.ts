@@ -62,6 +62,10 @@ export class SubwayApiBackend extends TransitBackend {
     );
   }
 
+  override async findStop(id: string): Promise<SubwayStop | undefined> {
+    return (await this.getStopsByIds([id])).find((station) => station.id === id);
+  }
+
   async getStopsForRoute(routeId: string): Promise<readonly SubwayStop[]> {
     return stations(
       await this.client.stopsForRoute(routeId),

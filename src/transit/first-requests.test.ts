@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Flavor, setCurrentFlavor } from '../editions/flavor';
+import { settings } from '../editions/settings';
+import { createTransitBackend } from './backend';
+import { firstStopRequests, fillStopId, type FirstRequestEdition } from './first-requests';
+import { resetHttpClient } from './http';
+import { fakeFetch } from './http/test-fetch';
+
+const editions: FirstRequestEdition[] = [
+  'velmora',
+  'tarnwick',
+  'pelliton',
+  'kessary',
+  'zaberg',
+  'rusket',
+];
+// An id that must be encoded, so a template that forgets to encode it shows.
+const stopId = 'A 1/2';
+
+afterEach(() => setCurrentFlavor(Flavor.velmora));
+
+/** The URLs a back end asks for, recorded and answered with nothing useful. */
+function recorded() {
+  const fake = fakeFetch().otherwise({ status: 500, text: 'no' });
+  resetHttpClient({ fetch: fake.fetch, log: undefined, earlyAnswer: undefined });
+  return fake.requests;
+}
+
+describe("a stop link's first requests", () => {
+  it.each(editions)('%s: are the very URLs its back end asks for', async (edition) => {
+    setCurrentFlavor(edition);
+    const requests = recorded();
+    const backend = createTransitBackend();
+    const { live, lookup } = firstStopRequests(edition, settings);
+    if (edition === 'zaberg') await backend.getStop(stopId).catch(() => undefined);
+    else await backend.getArrivals(stopId).catch(() => undefined);
+    expect(requests).toEqual([fillStopId(live, stopId)]);
+    requests.length = 0;
+    await backend.findStop(stopId).catch(() => undefined);
+    if (lookup !== undefined) expect(requests).toEqual([fillStopId(lookup, stopId)]);
+    // Where the lookup is the station itself, it is the same request.
+    else if (edition === 'zaberg') expect(requests).toEqual([fillStopId(live, stopId)]);
+    else expect(requests).toEqual([]);
+  });
+});
