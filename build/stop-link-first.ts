@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import type { AppSettings } from '../src/editions/settings-schema';
-import { surfaceForWhiteText } from '../src/screens/shared/contrast';
-import { firstStopRequests } from '../src/transit/first-requests';
-import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand';
+import type { AppSettings } from '../src/editions/settings-schema.ts';
+import { surfaceForWhiteText } from '../src/screens/shared/contrast.ts';
+import { firstStopRequests } from '../src/transit/first-requests.ts';
+import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand.ts';
 
 /** The texts the first view draws, in both languages, from the app's own catalogues. */
 interface FirstTexts {

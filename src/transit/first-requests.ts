@@ -1,5 +1,5 @@
-import type { AppSettings } from '../editions/settings-schema';
-import { TSO_COMPANY_IDS } from '../editions/tso-companies';
+import type { AppSettings } from '../editions/settings-schema.ts';
+import { TSO_COMPANY_IDS } from '../editions/tso-companies.ts';
 
 export type FirstRequestEdition =
   'velmora' | 'tarnwick' | 'pelliton' | 'kessary' | 'zaberg' | 'rusket';
