@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import './navigation.css';
 
 /**
  * Pages pushed above the home screen (the stop page, the other-editions page). Each push adds a
@@ -181,9 +182,10 @@ export function NavigationProvider({
   return (
     <NavigationContext.Provider value={navigation}>
       <div
-        // Covered, the home screen is not drawn (its state, scroll places included, is kept):
-        // its list may still be moving underneath, and undrawn content shifts nothing.
-        style={pages.length > 0 ? { ...homeFrame, contentVisibility: 'hidden' } : homeFrame}
+        style={homeFrame}
+        // Covered, the home screen is hidden but keeps its layout (the map measures itself): its
+        // list may still be moving underneath, and hidden content shifts nothing on screen.
+        className={pages.length > 0 ? 'navigation__covered-home' : undefined}
         inert={pages.length > 0 ? true : undefined}
         aria-hidden={pages.length > 0 ? true : undefined}
       >
