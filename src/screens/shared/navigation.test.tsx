@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   NavigationProvider,
@@ -94,12 +94,10 @@ describe('addressed pages', () => {
     fireEvent.click(screen.getByText('open 7'));
     expect(window.location.search).toBe('?from=home&stop=7');
     window.history.back();
-    await settle();
-    expect(screen.queryByTestId('restored')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('restored')).toBeNull());
     expect(window.location.search).toBe('?from=home');
     window.history.forward();
-    await settle();
-    expect(screen.getByTestId('restored').textContent).toBe('stop 7');
+    await waitFor(() => expect(screen.getByTestId('restored').textContent).toBe('stop 7'));
     expect(window.location.search).toBe('?from=home&stop=7');
   });
 
@@ -111,8 +109,7 @@ describe('addressed pages', () => {
     expect(screen.getByTestId('restored').textContent).toBe('stop 9');
     expect(window.history.length).toBe(start + 1);
     window.history.back();
-    await settle();
-    expect(screen.queryByTestId('restored')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('restored')).toBeNull());
     expect(window.location.search).toBe('');
   });
 
