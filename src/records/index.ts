@@ -1,6 +1,6 @@
 export { LatLng } from './lat-lng';
 export { Duration } from './duration';
-export { Stop, OneBusAwayStop, TsoStop, EtaSpotStop, SubwayStop } from './stop';
+export { Stop, OneBusAwayStop, TsoStop, EtaSpotStop, SubwayStop, stopNumberLabel } from './stop';
 export type { StopFields, SubwayStopFields } from './stop';
 export { SubwayTrainTime } from './subway-train-time';
 export { Route, OneBusAwayRoute, BasicRoute, EtaSpotRoute } from './route';

@@ -56,6 +56,14 @@ export abstract class Stop {
   }
 }
 
+/**
+ * The stop's number as riders read it on the sign, or "" when the service gave none (the
+ * readers store a missing number as 0, which no sign shows).
+ */
+export function stopNumberLabel(stop: Pick<Stop, 'stopNumber'>): string {
+  return stop.stopNumber === 0 ? '' : String(stop.stopNumber);
+}
+
 export class OneBusAwayStop extends Stop {
   constructor(fields: StopFields) {
     super(fields);

@@ -17,12 +17,16 @@ export function buildInfoWindow(
       onTap?.();
     });
   }
-  const titleNode = doc.createElement('strong');
-  titleNode.className = 'arrivals-info-window__title';
-  titleNode.textContent = title;
+  // A stop without a number has no title line rather than an empty one.
+  if (title !== '') {
+    const titleNode = doc.createElement('strong');
+    titleNode.className = 'arrivals-info-window__title';
+    titleNode.textContent = title;
+    root.append(titleNode);
+  }
   const snippetNode = doc.createElement('span');
   snippetNode.className = 'arrivals-info-window__snippet';
   snippetNode.textContent = snippet;
-  root.append(titleNode, snippetNode);
+  root.append(snippetNode);
   return root;
 }

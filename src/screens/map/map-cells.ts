@@ -1,5 +1,5 @@
 import polyline from '@mapbox/polyline';
-import { LatLng, type Route, type Stop } from '../../records';
+import { LatLng, stopNumberLabel, type Route, type Stop } from '../../records';
 import { futureFamily, type CellContext } from '../../state/cells';
 import { logEvent, stopParameters } from '../../state/analytics';
 import { favoriteStopIdsCell } from '../../state/favorites';
@@ -49,7 +49,7 @@ function marker(stop: Stop, hue: number, onTap: (() => void) | undefined): StopM
     stop,
     position: mapPoint(stop.latLng),
     hue,
-    title: String(stop.stopNumber),
+    title: stopNumberLabel(stop),
     snippet: `${stop.description} >`,
     onTap,
   };

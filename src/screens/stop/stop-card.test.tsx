@@ -17,11 +17,11 @@ afterEach(() => {
   setCurrentFlavor(Flavor.none);
 });
 
-function mount() {
+function mount(stopNumber = 12) {
   const platform = createFakePlatform();
   const backend = new FakeBackend();
   const container = createAppContainer({ platform, backend });
-  const stop = tso({ id: 's1', stopNumber: 12, description: 'Main <i>St</i>', address: 'Main' });
+  const stop = tso({ id: 's1', stopNumber, description: 'Main <i>St</i>', address: 'Main' });
   render(
     <CellsProvider container={container}>
       <NavigationProvider home={<StopCard stop={stop} distance="120 m from you" />} />
@@ -74,5 +74,17 @@ describe('StopCard', () => {
     );
     expect(platform.analytics.names()).toContain('favorite_toggled');
     expect(screen.queryByTestId('stop-page')).toBeNull();
+  });
+
+  // A missing number is read as 0, which no sign shows: such a card names the stop only.
+  it.each([
+    [12, 'Stop #12', 'Stop # 12, Main <i>St</i>'],
+    [0, '', 'Main <i>St</i>'],
+  ])('in a numbered edition, stop number %d shows "%s"', (stopNumber, shown, openLabel) => {
+    setCurrentFlavor(Flavor.kessary);
+    mount(stopNumber);
+    const block = document.querySelector('.stop-card__number-block');
+    expect(block?.textContent ?? '').toBe(shown);
+    expect(screen.getByTestId('stop-card-open').getAttribute('aria-label')).toBe(openLabel);
   });
 });

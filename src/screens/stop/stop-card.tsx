@@ -1,6 +1,6 @@
 import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
-import { SubwayStop, type Stop } from '../../records';
+import { stopNumberLabel, SubwayStop, type Stop } from '../../records';
 import { favoriteStopIdsCell, pressEtaHintCell, stopRoutesCell } from '../../state';
 import { useAsyncCell } from '../../state/cells/react';
 import { translate } from '../../text';
@@ -92,21 +92,26 @@ function PressForArrivalsHint() {
 }
 
 function NumberedBody({ stop, distance }: { stop: Stop; distance: string | undefined }) {
+  const number = stopNumberLabel(stop);
   return (
     <>
-      <div className="stop-card__number-block">
-        <p className="stop-card__text stop-card__caption">
-          {translate('stopCardStrings.stopNumber')}
-        </p>
-        <p className="stop-card__text stop-card__number" data-testid="stop-card-number">
-          {String(stop.stopNumber)}
-        </p>
-      </div>
-      <div
-        className="stop-card__divider stop-card__divider--vertical"
-        role="separator"
-        aria-orientation="vertical"
-      />
+      {number !== '' && (
+        <>
+          <div className="stop-card__number-block">
+            <p className="stop-card__text stop-card__caption">
+              {translate('stopCardStrings.stopNumber')}
+            </p>
+            <p className="stop-card__text stop-card__number" data-testid="stop-card-number">
+              {number}
+            </p>
+          </div>
+          <div
+            className="stop-card__divider stop-card__divider--vertical"
+            role="separator"
+            aria-orientation="vertical"
+          />
+        </>
+      )}
       <div className="stop-card__column">
         <DistanceLine text={distance} />
         <Title text={stop.description} />
@@ -158,11 +163,13 @@ function CardBody({ stop, distance }: { stop: Stop; distance: string | undefined
 }
 
 function openLabel(stop: Stop): string {
+  const number = stopNumberLabel(stop);
   return currentFlavor === Flavor.tarnwick ||
     currentFlavor === Flavor.rusket ||
-    currentFlavor === Flavor.zaberg
+    currentFlavor === Flavor.zaberg ||
+    number === ''
     ? stop.description
-    : `${translate('stopCardStrings.stopNumber')} ${stop.stopNumber}, ${stop.description}`;
+    : `${translate('stopCardStrings.stopNumber')} ${number}, ${stop.description}`;
 }
 
 /**

@@ -13,7 +13,13 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { finePrint } from '../../editions/tables';
-import { Duration, OneBusAwayArrival, SubwayStop, type Stop } from '../../records';
+import {
+  Duration,
+  OneBusAwayArrival,
+  stopNumberLabel,
+  SubwayStop,
+  type Stop,
+} from '../../records';
 import {
   afterHoursCell,
   arrivalsAutoRefreshCell,
@@ -81,7 +87,7 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
         >
           <ArrowBack />
         </IconButton>
-        {showsStopNumberTitle() && (
+        {showsStopNumberTitle() && stopNumberLabel(stop) !== '' && (
           <Box
             component="h1"
             sx={{
@@ -102,7 +108,7 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
               data-testid="stop-page-number"
               sx={{ display: 'block', fontSize: 22, fontWeight: 600, color: '#fff' }}
             >
-              {String(stop.stopNumber)}
+              {stopNumberLabel(stop)}
             </Typography>
           </Box>
         )}
