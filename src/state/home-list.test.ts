@@ -181,6 +181,17 @@ describe('rows', () => {
     ]);
   });
 
+  it('says a search matched nothing above the sibling editions, and only for a search', () => {
+    expect(buildRows([], undefined, [sibling], false, '99')).toEqual([
+      { kind: 'header' },
+      { kind: 'noMatch', query: '99' },
+      { kind: 'siblingEdition', edition: sibling },
+      { kind: 'ad' },
+    ]);
+    expect(kinds(buildRows([], undefined, [sibling], false, ''))).not.toContain('noMatch');
+    expect(kinds(buildRows(stops(1), undefined, [], false, '9'))).not.toContain('noMatch');
+  });
+
   it('puts the ad last, after the sibling editions, with four stops', () => {
     expect(kinds(buildRows(stops(4), undefined, [sibling]))).toEqual([
       'header',
@@ -375,6 +386,10 @@ describe('stopListCell', () => {
       container.set(searchTextCell, 'zzz');
       container.set(searchedPlaceCell, { name: 'Park', position: new LatLng(1, 2) });
       expect((await rows()).map((row) => row.id)).toEqual(['631']);
+      backend.near = [];
+      container.invalidate(stopListCell);
+      const all = await container.wait(stopListCell);
+      expect(all.map((row) => row.kind)).not.toContain('noMatch');
       expect(backend.calls.at(-1)).toBe('getStopsNear 1,2');
     });
   });

@@ -246,7 +246,9 @@ export type HomeListRow =
   | { readonly kind: 'header' }
   | StopRow
   | { readonly kind: 'ad' }
-  | { readonly kind: 'siblingEdition'; readonly edition: SiblingEdition };
+  | { readonly kind: 'siblingEdition'; readonly edition: SiblingEdition }
+  /** A search that matched no stop: said in place of the rows, above the other editions. */
+  | { readonly kind: 'noMatch'; readonly query: string };
 
 /**
  * The label is written when a view first reads it: a list of twenty thousand stops shows a
@@ -302,8 +304,10 @@ export function buildRows(
   reference: { point: LatLng; suffix: string } | undefined,
   siblings: readonly SiblingEdition[],
   partial = false,
+  searchText = '',
 ): HomeListRow[] {
   const rows: HomeListRow[] = [{ kind: 'header' }];
+  if (stops.length === 0 && searchText !== '') rows.push({ kind: 'noMatch', query: searchText });
   stops.forEach((stop, index) => rows.push(new LazyStopRow(stop, index === 0, reference)));
   const siblingRows = siblings.map((edition) => ({ kind: 'siblingEdition', edition }) as const);
   if (partial || rows.length >= MIN_ROWS_FOR_INLINE_AD) {
@@ -422,7 +426,13 @@ function rowsOf(input: StopListInput, stops: readonly Stop[], partial = false): 
     input.flavor !== Flavor.zaberg && !isFavoritesRoute(input.route)
       ? siblingEditions(flavorFromSearchText(input.searchText))
       : [];
-  return buildRows(stops, distanceReference(input.place, input.position), siblings, partial);
+  return buildRows(
+    stops,
+    distanceReference(input.place, input.position),
+    siblings,
+    partial,
+    input.searchText,
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { HomeListRow } from '../../state/home-list';
+import { NoMatchLine } from '../search/no-match-line';
 import { SearchCard } from '../search/search-card';
 import type { SiblingEdition } from '../../editions/tables';
 import { AdRow } from '../shared/ad-row';
@@ -58,6 +59,8 @@ export function rowKey(row: HomeListRow, index: number): string {
       return 'ad';
     case 'siblingEdition':
       return `edition:${row.edition.flavor}`;
+    case 'noMatch':
+      return 'noMatch';
   }
 }
 
@@ -86,5 +89,7 @@ export function Row({ row }: { row: HomeListRow }) {
           fallback={<div style={siblingRowSpace} />}
         />
       );
+    case 'noMatch':
+      return <NoMatchLine query={row.query} />;
   }
 }

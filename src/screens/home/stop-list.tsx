@@ -91,7 +91,12 @@ export const StopList = forwardRef<
     body = <LoadErrorPanel />;
   } else if (partialRows === undefined && !state.hasData) {
     body = (
-      <div data-testid="stop-list-loading" aria-busy="true" aria-label={uiText('web.loading')}>
+      <div
+        data-testid="stop-list-loading"
+        role="group"
+        aria-busy="true"
+        aria-label={uiText('web.loading')}
+      >
         {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
           <StopCard key={index} />
         ))}

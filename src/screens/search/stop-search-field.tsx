@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import { searchDigitsOnly, searchHint, stopNumberHelpQuestion } from '../../editions/tables';
 import { logEvent } from '../../state/analytics';
@@ -33,6 +33,7 @@ export function StopSearchField() {
   const [text, setText] = useState('');
   const [helpOpen, setHelpOpen] = useState(false);
   const [helpWanted, setHelpWanted] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
 
   const change = (raw: string) => {
     const accepted = acceptSearchInput(raw, digitsOnly);
@@ -52,12 +53,13 @@ export function StopSearchField() {
           bgcolor: '#fff',
           borderRadius: '10px',
           pl: '14px',
-          pr: hasHelp ? '2px' : '14px',
+          pr: hasHelp || text !== '' ? '2px' : '14px',
           '&:has(input:focus)': { outline: '2px solid #fff', outlineOffset: 1 },
         }}
       >
         <Box
           component="input"
+          ref={input}
           value={text}
           onChange={(event: ChangeEvent<HTMLInputElement>) => change(event.target.value)}
           placeholder={hint}
@@ -77,6 +79,19 @@ export function StopSearchField() {
             },
           }}
         />
+        {text !== '' ? (
+          <IconAction
+            label={uiText('web.clearSearch')}
+            testId="stop-search-clear"
+            onClick={() => {
+              change('');
+              // The button goes away with the text: the field keeps the focus for the next query.
+              input.current?.focus();
+            }}
+          >
+            <MaterialGlyph name="Clear" />
+          </IconAction>
+        ) : null}
         {hasHelp ? (
           <IconAction
             label={uiText('web.stopNumberHelp')}

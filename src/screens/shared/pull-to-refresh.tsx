@@ -163,6 +163,10 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
           ref={scrollRef}
           role="region"
           aria-label={label}
+          // A scrolling area is a tab stop so that keyboards can scroll it even while it holds
+          // nothing focusable (the loading placeholders).
+          // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+          tabIndex={0}
           aria-busy={refreshing || undefined}
           onScroll={onScroll}
           onPointerDown={onPointerDown}
