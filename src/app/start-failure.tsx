@@ -40,15 +40,15 @@ export function StartFailurePage({ language }: { language: PageLanguage }) {
         color: '#000000',
       }}
     >
-      <h1 style={{ fontSize: 22, margin: 0 }}>{text('web.startFailed.title', language)}</h1>
-      <p style={{ fontSize: 16, margin: 0, maxWidth: 360 }}>
+      <h1 style={{ fontSize: '1.375rem', margin: 0 }}>{text('web.startFailed.title', language)}</h1>
+      <p style={{ fontSize: '1rem', margin: 0, maxWidth: 360 }}>
         {text('web.startFailed.body', language)}
       </p>
       <button
         type="button"
         onClick={() => window.location.reload()}
         style={{
-          fontSize: 16,
+          fontSize: '1rem',
           padding: '10px 24px',
           borderRadius: 20,
           border: 'none',

@@ -98,7 +98,8 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
       data-testid={nearestMode ? 'stops-chip-bar' : 'map-chip-bar'}
     >
       <EdgeFadeRow label={uiText('web.routes')} onPosition={onPosition}>
-        <Box sx={{ display: 'flex', gap: 0.5, px: 1, py: 0.5, width: 'max-content' }}>
+        {/* The chips' own touch margins make up the row's padding above and below. */}
+        <Box sx={{ display: 'flex', gap: 0.5, px: 1, width: 'max-content' }}>
           {list.slice(0, limit).map((route, index) => (
             <RouteChip
               key={route.id}

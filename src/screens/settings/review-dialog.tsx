@@ -17,7 +17,7 @@ export function ReviewDialog({ open, onClose }: { open: boolean; onClose: () => 
   const colors = brandColors();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="review-dialog-title">
-      <DialogTitle id="review-dialog-title" sx={{ fontSize: 20 }}>
+      <DialogTitle id="review-dialog-title" sx={{ fontSize: '1.25rem' }}>
         {translate('misc.reviewApp')}
       </DialogTitle>
       <DialogContent>

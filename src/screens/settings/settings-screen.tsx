@@ -44,7 +44,7 @@ function SectionTitle({ children }: { children: string }) {
     <Typography
       component="h2"
       variant="titleMedium"
-      sx={{ color: '#fff', fontFamily: 'inherit', fontSize: 20, mb: 1 }}
+      sx={{ color: '#fff', fontFamily: 'inherit', fontSize: '1.25rem', mb: 1 }}
     >
       {children}
     </Typography>

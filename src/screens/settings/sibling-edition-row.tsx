@@ -65,7 +65,7 @@ export function SiblingEditionRow({ entry }: { entry: SiblingEdition }) {
           <Typography
             component="span"
             variant="bodyMedium"
-            sx={{ display: 'block', fontSize: 14, color: '#333' }}
+            sx={{ display: 'block', fontSize: '0.875rem', color: '#333' }}
           >
             {subtitle}
           </Typography>

@@ -25,7 +25,7 @@ export function StopNumberHelpDialog({ open, onClose }: { open: boolean; onClose
       aria-labelledby="stop-number-help-title"
       slotProps={{ paper: { sx: { bgcolor: '#fff' } } }}
     >
-      <DialogTitle id="stop-number-help-title" sx={{ fontSize: 20 }}>
+      <DialogTitle id="stop-number-help-title" sx={{ fontSize: '1.25rem' }}>
         {stopNumberHelpQuestion()}
       </DialogTitle>
       <DialogContent>

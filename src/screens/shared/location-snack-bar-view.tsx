@@ -41,7 +41,7 @@ export function LocationSnackBarView({
         }}
         message={translate(locationSnackBar.messageKey)}
         action={
-          <Button onClick={onSettings} sx={{ color: colors.onBlack, fontSize: 14 }}>
+          <Button onClick={onSettings} sx={{ color: colors.onBlack, fontSize: '0.875rem' }}>
             {translate(locationSnackBar.actionKey)}
           </Button>
         }
@@ -51,11 +51,11 @@ export function LocationSnackBarView({
             sx: {
               backgroundColor: locationSnackBar.background,
               color: locationSnackBar.messageColor,
-              fontSize: locationSnackBar.messageFontSize,
+              fontSize: `${locationSnackBar.messageFontSize / 16}rem`,
               overflow: 'hidden',
               '& .MuiSnackbarContent-message': {
                 fontFamily: 'inherit',
-                fontSize: locationSnackBar.messageFontSize,
+                fontSize: `${locationSnackBar.messageFontSize / 16}rem`,
                 color: locationSnackBar.messageColor,
               },
             },
@@ -63,7 +63,7 @@ export function LocationSnackBarView({
         }}
       />
       <Dialog open={helpOpen} onClose={onHelpClose}>
-        <DialogTitle sx={{ fontSize: 18 }}>{uiText('web.locationHelp.title')}</DialogTitle>
+        <DialogTitle sx={{ fontSize: '1.125rem' }}>{uiText('web.locationHelp.title')}</DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ color: '#000' }}>
             {uiText('web.locationHelp.body')}

@@ -35,7 +35,7 @@ export function PageBar({
           <Typography
             component="h1"
             variant="titleMedium"
-            sx={{ color: '#fff', fontSize: 20, flex: 1, minWidth: 0 }}
+            sx={{ color: '#fff', fontSize: '1.25rem', flex: 1, minWidth: 0 }}
             noWrap
           >
             {title}

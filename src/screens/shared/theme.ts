@@ -63,14 +63,14 @@ const white = '#ffffff';
 export function createAppTheme(brandColor: string): Theme {
   const surface = surfaceForWhiteText(brandColor);
   const textStyles = {
-    displayLarge: { fontFamily: fontFamilies.bold, fontSize: 28, color: white },
-    displayMedium: { fontFamily: fontFamilies.medium, fontSize: 28, color: white },
-    titleMedium: { fontFamily: fontFamilies.medium, fontSize: 16, color: black },
-    titleSmall: { fontFamily: fontFamilies.light, fontSize: 13, color: black },
-    bodyLarge: { fontFamily: fontFamilies.light, fontSize: 16, color: black },
-    bodyMedium: { fontFamily: fontFamilies.light, fontSize: 16, color: black },
-    labelLarge: { fontFamily: fontFamilies.bold, fontSize: 18, color: black },
-    labelMedium: { fontFamily: fontFamilies.bold, fontSize: 16, color: black },
+    displayLarge: { fontFamily: fontFamilies.bold, fontSize: '1.75rem', color: white },
+    displayMedium: { fontFamily: fontFamilies.medium, fontSize: '1.75rem', color: white },
+    titleMedium: { fontFamily: fontFamilies.medium, fontSize: '1rem', color: black },
+    titleSmall: { fontFamily: fontFamilies.light, fontSize: '0.8125rem', color: black },
+    bodyLarge: { fontFamily: fontFamilies.light, fontSize: '1rem', color: black },
+    bodyMedium: { fontFamily: fontFamilies.light, fontSize: '1rem', color: black },
+    labelLarge: { fontFamily: fontFamilies.bold, fontSize: '1.125rem', color: black },
+    labelMedium: { fontFamily: fontFamilies.bold, fontSize: '1rem', color: black },
   } satisfies Record<string, CSSProperties>;
 
   return createTheme({
@@ -88,9 +88,11 @@ export function createAppTheme(brandColor: string): Theme {
       body2: textStyles.bodyMedium,
       subtitle1: textStyles.titleMedium,
       subtitle2: textStyles.titleSmall,
-      button: { fontFamily: fontFamilies.bold, fontSize: 16, textTransform: 'none' },
+      button: { fontFamily: fontFamilies.bold, fontSize: '1rem', textTransform: 'none' },
     },
     components: {
+      // Every icon action is a touch target of at least 48 × 48 px.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiTypography: {
         defaultProps: {
           variantMapping: {

@@ -61,7 +61,7 @@ import { ShareStopButton } from './share-stop';
 // The texts of this screen arrive with its code.
 import '../../text/later-texts';
 
-const captionSx = { color: 'text.secondary', fontSize: 13, lineHeight: 1.4 } as const;
+const captionSx = { color: 'text.secondary', fontSize: '0.8125rem', lineHeight: 1.4 } as const;
 
 function showsStopNumberTitle(): boolean {
   return (
@@ -92,21 +92,28 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
             component="h1"
             sx={{
               position: 'absolute',
-              left: 56,
-              right: 56,
+              // Centred on the bar, clear of the two actions at its end; on a bar too narrow for
+              // that, centred between the back button and the actions instead.
+              left: 104,
+              right: 104,
+              '@media (max-width: 299.98px)': { left: 52, right: 100 },
+              overflowWrap: 'anywhere',
               m: 0,
               textAlign: 'center',
               pointerEvents: 'none',
               lineHeight: 1.15,
             }}
           >
-            <Typography component="span" sx={{ display: 'block', fontSize: 13, color: '#fff' }}>
+            <Typography
+              component="span"
+              sx={{ display: 'block', fontSize: '0.8125rem', color: '#fff' }}
+            >
               {translate('stopCardStrings.stopNumber')}
             </Typography>
             <Typography
               component="span"
               data-testid="stop-page-number"
-              sx={{ display: 'block', fontSize: 22, fontWeight: 600, color: '#fff' }}
+              sx={{ display: 'block', fontSize: '1.375rem', fontWeight: 600, color: '#fff' }}
             >
               {stopNumberLabel(stop)}
             </Typography>
@@ -188,7 +195,7 @@ function LocationRow({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void })
             borderRadius: 3,
           }}
         >
-          <Typography align="center" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+          <Typography align="center" sx={{ fontSize: '0.875rem', overflowWrap: 'anywhere' }}>
             {distance}
           </Typography>
         </Card>
@@ -399,7 +406,7 @@ function BelowArrivals({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void 
         </Box>
       )}
       {finePrintText !== '' && (
-        <Typography sx={{ pt: 1, px: 1, color: 'surface.contrastText', fontSize: 14 }}>
+        <Typography sx={{ pt: 1, px: 1, color: 'surface.contrastText', fontSize: '0.875rem' }}>
           {finePrintText}
         </Typography>
       )}
