@@ -81,13 +81,13 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('stop-card-distance')).toHaveCount(0);
     const first = await visibleStopNumbers(page);
     expect(first.slice(0, 3)).toEqual([...first.slice(0, 3)].sort((a, b) => a - b));
-    // Scroll to the very end: the two stops without a number close the list.
+    // Scroll to the very end: the two stops without a number (no number shown) close the list.
     const region = page.locator('[data-testid="stops-tab"] [role="region"]');
     await region.evaluate((element) => (element.scrollTop = element.scrollHeight));
     await page.waitForTimeout(300);
     const last = await visibleStopNumbers(page);
-    expect(last.slice(-2)).toEqual([0, 0]);
-    const numbered = last.filter((n) => n !== 0);
+    expect(last.slice(-2)).toEqual([Number.NaN, Number.NaN]);
+    const numbered = last.filter((n) => !Number.isNaN(n));
     expect(numbered).toEqual([...numbered].sort((a, b) => a - b));
   });
 

@@ -147,3 +147,37 @@ test.describe('zaberg place search', () => {
     await expect(suggestions.first()).toContainText('Zaberg Central Library');
   });
 });
+
+test.describe('search feedback', () => {
+  test('a search that matches no stop says so above the other editions; the clear button, by keyboard, brings the list back', async ({
+    page,
+  }) => {
+    await page.goto('/velmora/');
+    await expect(stopCards(page).first()).toBeVisible();
+    const field = page.getByTestId('stop-search-input');
+    const clear = page.getByRole('button', { name: en('web.clearSearch') });
+    await expect(clear).toHaveCount(0);
+
+    await field.fill('99999');
+    await expect(page.getByTestId('search-no-match')).toHaveText(
+      en('searchCard.noMatch', { d: '99999' }),
+    );
+    await expect(stopCards(page)).toHaveCount(0);
+    const kinds = await page
+      .locator('[data-testid="stops-tab"] [data-row-kind]')
+      .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.rowKind));
+    expect(kinds.indexOf('noMatch')).toBeGreaterThan(-1);
+    expect(kinds.indexOf('noMatch')).toBeLessThan(kinds.indexOf('siblingEdition'));
+
+    // The clear button follows the field in the tab order and hands the focus back to it.
+    await field.focus();
+    await page.keyboard.press('Tab');
+    await expect(clear).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(clear).toHaveCount(0);
+    await expect(stopCards(page).first()).toBeVisible();
+    await expect(page.getByTestId('search-no-match')).toHaveCount(0);
+  });
+});
