@@ -91,8 +91,6 @@ export function createAppTheme(brandColor: string): Theme {
       button: { fontFamily: fontFamilies.bold, fontSize: '1rem', textTransform: 'none' },
     },
     components: {
-      // Every icon action is a touch target of at least 48 × 48 px.
-      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiTypography: {
         defaultProps: {
           variantMapping: {
