@@ -104,6 +104,41 @@ for (const layout of layouts) {
   });
 }
 
+test.describe('the no-match line and the other editions at 200 % zoom', () => {
+  test.use({ viewport: layouts[1]!.viewport, deviceScaleFactor: layouts[1]!.deviceScaleFactor });
+
+  test('velmora', async ({ page }) => {
+    await atDaytime(page);
+    await page.goto('/velmora/');
+    await expect(stopCards(page).first()).toBeVisible();
+    await page.getByTestId('stop-search-input').fill('99999');
+    await expect(page.getByTestId('search-no-match')).toBeVisible();
+    const rows = page.getByTestId('sibling-edition-row');
+    await expect(rows.first()).toBeVisible();
+    expect(await overflowingCardParts(page, '[data-testid="stops-tab"]')).toEqual([]);
+    // The row's button never lies over its name or subtitle.
+    const covered = await rows.evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const button = card.querySelector('button[aria-label]')?.getBoundingClientRect();
+        if (!button) return ['no button'];
+        return [...card.querySelectorAll('span')]
+          .filter((span) => {
+            const r = span.getBoundingClientRect();
+            return (
+              r.width > 0 &&
+              r.left < button.right &&
+              button.left < r.right &&
+              r.top < button.bottom &&
+              button.top < r.bottom
+            );
+          })
+          .map((span) => span.textContent ?? '');
+      }),
+    );
+    expect(covered).toEqual([]);
+  });
+});
+
 /** The distinct font sizes (px) of the texts inside `scope`, smallest first. */
 async function fontSizes(page: Page, scope: string): Promise<number[]> {
   return page

@@ -33,13 +33,22 @@ export function SiblingEditionRow({ entry }: { entry: SiblingEdition }) {
       elevation={4}
       data-testid="sibling-edition-row"
       data-flavor={entry.flavor}
-      sx={{ borderRadius: 3, my: 0.5, mx: 0.5, display: 'flex', alignItems: 'center' }}
+      // On a card too narrow for the name beside the button (a zoomed page, a larger text), the
+      // button moves under the name instead of covering it.
+      sx={{
+        borderRadius: 3,
+        my: 0.5,
+        mx: 0.5,
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+      }}
     >
       {/* Row and button are siblings, not nested, so each is its own control. */}
       <ButtonBase
         onClick={() => openSibling(container, entry, true)}
         sx={{
-          flex: 1,
+          flex: '1 1 10rem',
           minWidth: 0,
           display: 'flex',
           alignItems: 'center',
@@ -58,7 +67,7 @@ export function SiblingEditionRow({ entry }: { entry: SiblingEdition }) {
           height={50}
           sx={{ width: 50, height: 50, borderRadius: 2, flexShrink: 0, objectFit: 'cover' }}
         />
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
           <Typography component="span" variant="titleMedium" sx={{ display: 'block' }}>
             {entry.title}
           </Typography>
@@ -75,7 +84,15 @@ export function SiblingEditionRow({ entry }: { entry: SiblingEdition }) {
         variant="contained"
         onClick={() => openSibling(container, entry, false)}
         aria-label={`${translate('misc.download')} ${entry.title}`}
-        sx={{ bgcolor: colors.surface, color: '#fff', mr: 1, flexShrink: 0, minWidth: 64 }}
+        sx={{
+          bgcolor: colors.surface,
+          color: '#fff',
+          mr: 1,
+          my: 1,
+          ml: 'auto',
+          flexShrink: 0,
+          minWidth: 64,
+        }}
       >
         {translate('misc.download')}
       </LightButton>
