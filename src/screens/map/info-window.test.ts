@@ -11,6 +11,12 @@ describe('buildInfoWindow', () => {
     expect(node.tagName).toBe('DIV');
   });
 
+  it('has no title line for a stop without a number', () => {
+    const node = buildInfoWindow(document, '', 'Oak Ave >', undefined);
+    expect(node.querySelector('.arrivals-info-window__title')).toBeNull();
+    expect(node.textContent).toBe('Oak Ave >');
+  });
+
   it('is a button that runs the tap action when it has one', () => {
     const onTap = vi.fn();
     const node = buildInfoWindow(document, '7', 'Oak Ave >', onTap);

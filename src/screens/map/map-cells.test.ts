@@ -176,4 +176,13 @@ describe('stopMarkerCell', () => {
     const markers = await container.wait(stopMarkerCell(stops));
     expect(markers.map((m) => [m.id, m.hue, m.onTap])).toEqual([['x', 0, undefined]]);
   });
+
+  it.each([
+    [3, '3'],
+    [0, ''], // a stop the service gave no number (a station whose id is not a number)
+  ])('titles the pin of stop number %d with "%s"', async (stopNumber, title) => {
+    const { container } = setUp();
+    const markers = await container.wait(stopMarkerCell([tso({ id: 'x', stopNumber })]));
+    expect(markers[0]?.title).toBe(title);
+  });
 });
