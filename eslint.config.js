@@ -59,6 +59,21 @@ export default tseslint.config(
     },
   },
   {
+    // Text follows the rider's default font size, so sizes are rem, never pixels.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Property[key.name='fontSize'][value.type='Literal']:matches([value.raw=/^[0-9]/], [value.value=/px$/])",
+          message: 'Give font sizes in rem: a pixel size ignores the rider’s font size setting.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

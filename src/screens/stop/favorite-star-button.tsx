@@ -52,17 +52,20 @@ export function FavoriteStarButton({
         ref={glyphs}
         sx={{
           position: 'relative',
-          width: 24,
-          height: 24,
+          // The size of the bar's other glyphs, which follow the rider's font size too.
+          width: '1.5rem',
+          height: '1.5rem',
           display: 'block',
           transform: 'scale(1.2)',
         }}
       >
-        <Star sx={{ position: 'absolute', inset: 0, color: '#fff', fontSize: 24 }} />
+        <Star sx={{ position: 'absolute', inset: 0, color: '#fff', fontSize: '1.5rem' }} />
         {shown ? (
-          <Star sx={{ position: 'absolute', inset: 0, color: favoriteRed, fontSize: 24 }} />
+          <Star sx={{ position: 'absolute', inset: 0, color: favoriteRed, fontSize: '1.5rem' }} />
         ) : (
-          <StarBorder sx={{ position: 'absolute', inset: 0, color: favoriteRed, fontSize: 24 }} />
+          <StarBorder
+            sx={{ position: 'absolute', inset: 0, color: favoriteRed, fontSize: '1.5rem' }}
+          />
         )}
       </Box>
     </IconButton>
