@@ -13,13 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { finePrint } from '../../editions/tables';
-import {
-  Duration,
-  OneBusAwayArrival,
-  stopNumberLabel,
-  SubwayStop,
-  type Stop,
-} from '../../records';
+import { Duration, OneBusAwayArrival, stopNumberLabel, SubwayStop, type Stop } from '../../records';
 import {
   afterHoursCell,
   arrivalsAutoRefreshCell,
