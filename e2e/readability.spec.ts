@@ -1,5 +1,5 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
-import { atDaytime, expectNoSeriousAxeViolations, stopCards } from './screens-support';
+import { atDaytime, en, expectNoSeriousAxeViolations, stopCards } from './screens-support';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US', reducedMotion: 'reduce' });
 
@@ -112,7 +112,7 @@ test.describe('the no-match line and the other editions at 200 % zoom', () => {
     await page.goto('/velmora/');
     await expect(stopCards(page).first()).toBeVisible();
     await page.getByTestId('stop-search-input').fill('99999');
-    await expect(page.getByTestId('search-no-match')).toBeVisible();
+    await expect(page.getByText(en('searchCard.noMatch', { d: '99999' }))).toBeVisible();
     const rows = page.getByTestId('sibling-edition-row');
     await expect(rows.first()).toBeVisible();
     expect(await overflowingCardParts(page, '[data-testid="stops-tab"]')).toEqual([]);

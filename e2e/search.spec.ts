@@ -159,9 +159,10 @@ test.describe('search feedback', () => {
     await expect(clear).toHaveCount(0);
 
     await field.fill('99999');
-    await expect(page.getByTestId('search-no-match')).toHaveText(
-      en('searchCard.noMatch', { d: '99999' }),
-    );
+    const noMatch = page
+      .getByRole('status')
+      .filter({ hasText: en('searchCard.noMatch', { d: '99999' }) });
+    await expect(noMatch).toBeVisible();
     await expect(stopCards(page)).toHaveCount(0);
     const kinds = await page
       .locator('[data-testid="stops-tab"] [data-row-kind]')
@@ -178,6 +179,6 @@ test.describe('search feedback', () => {
     await expect(field).toBeFocused();
     await expect(clear).toHaveCount(0);
     await expect(stopCards(page).first()).toBeVisible();
-    await expect(page.getByTestId('search-no-match')).toHaveCount(0);
+    await expect(noMatch).toHaveCount(0);
   });
 });

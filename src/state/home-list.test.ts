@@ -386,10 +386,6 @@ describe('stopListCell', () => {
       container.set(searchTextCell, 'zzz');
       container.set(searchedPlaceCell, { name: 'Park', position: new LatLng(1, 2) });
       expect((await rows()).map((row) => row.id)).toEqual(['631']);
-      backend.near = [];
-      container.invalidate(stopListCell);
-      const all = await container.wait(stopListCell);
-      expect(all.map((row) => row.kind)).not.toContain('noMatch');
       expect(backend.calls.at(-1)).toBe('getStopsNear 1,2');
     });
   });

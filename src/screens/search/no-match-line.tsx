@@ -7,7 +7,7 @@ import './search-card.css';
  */
 export function NoMatchLine({ query }: { query: string }) {
   return (
-    <div className="search-card" data-testid="search-no-match">
+    <div className="search-card">
       <p className="search-card__message" role="status">
         {translate('searchCard.noMatch', { d: query })}
       </p>

@@ -17,8 +17,6 @@ export const searchInputSx = {
   caretColor: (theme: Theme) => theme.palette.primary.main,
   px: 0,
   height: '1.4375em',
-  // A hint longer than a narrow or zoomed field ends in an ellipsis rather than a cut letter.
-  textOverflow: 'ellipsis',
   boxSizing: 'content-box',
   '&::placeholder': { color: 'rgba(0, 0, 0, 0.867)', opacity: 1 },
 } satisfies SxProps<Theme>;

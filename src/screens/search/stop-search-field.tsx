@@ -53,7 +53,7 @@ export function StopSearchField() {
           bgcolor: '#fff',
           borderRadius: '10px',
           pl: '14px',
-          pr: hasHelp || text !== '' ? '2px' : '14px',
+          pr: hasHelp || text ? '2px' : '14px',
           '&:has(input:focus)': { outline: '2px solid #fff', outlineOffset: 1 },
         }}
       >
@@ -82,7 +82,6 @@ export function StopSearchField() {
         {text !== '' ? (
           <IconAction
             label={uiText('web.clearSearch')}
-            testId="stop-search-clear"
             onClick={() => {
               change('');
               // The button goes away with the text: the field keeps the focus for the next query.

@@ -60,17 +60,20 @@ const white = '#ffffff';
  * The one light theme of the app, seeded by the edition's brand colour. Dark mode is never
  * supplied, so the system setting cannot change the app's colours.
  */
+/** A text size given in px at the default root size, as rem so the rider's font size scales it. */
+const rem = (px: number) => `${px / 16}rem`;
+
 export function createAppTheme(brandColor: string): Theme {
   const surface = surfaceForWhiteText(brandColor);
   const textStyles = {
-    displayLarge: { fontFamily: fontFamilies.bold, fontSize: '1.75rem', color: white },
-    displayMedium: { fontFamily: fontFamilies.medium, fontSize: '1.75rem', color: white },
-    titleMedium: { fontFamily: fontFamilies.medium, fontSize: '1rem', color: black },
-    titleSmall: { fontFamily: fontFamilies.light, fontSize: '0.8125rem', color: black },
-    bodyLarge: { fontFamily: fontFamilies.light, fontSize: '1rem', color: black },
-    bodyMedium: { fontFamily: fontFamilies.light, fontSize: '1rem', color: black },
-    labelLarge: { fontFamily: fontFamilies.bold, fontSize: '1.125rem', color: black },
-    labelMedium: { fontFamily: fontFamilies.bold, fontSize: '1rem', color: black },
+    displayLarge: { fontFamily: fontFamilies.bold, fontSize: rem(28), color: white },
+    displayMedium: { fontFamily: fontFamilies.medium, fontSize: rem(28), color: white },
+    titleMedium: { fontFamily: fontFamilies.medium, fontSize: rem(16), color: black },
+    titleSmall: { fontFamily: fontFamilies.light, fontSize: rem(13), color: black },
+    bodyLarge: { fontFamily: fontFamilies.light, fontSize: rem(16), color: black },
+    bodyMedium: { fontFamily: fontFamilies.light, fontSize: rem(16), color: black },
+    labelLarge: { fontFamily: fontFamilies.bold, fontSize: rem(18), color: black },
+    labelMedium: { fontFamily: fontFamilies.bold, fontSize: rem(16), color: black },
   } satisfies Record<string, CSSProperties>;
 
   return createTheme({
@@ -88,7 +91,7 @@ export function createAppTheme(brandColor: string): Theme {
       body2: textStyles.bodyMedium,
       subtitle1: textStyles.titleMedium,
       subtitle2: textStyles.titleSmall,
-      button: { fontFamily: fontFamilies.bold, fontSize: '1rem', textTransform: 'none' },
+      button: { fontFamily: fontFamilies.bold, fontSize: rem(16), textTransform: 'none' },
     },
     components: {
       MuiTypography: {

@@ -95,7 +95,7 @@ function NumberedBody({ stop, distance }: { stop: Stop; distance: string | undef
   const number = stopNumberLabel(stop);
   return (
     <>
-      {number !== '' && (
+      {number && (
         <>
           <div className="stop-card__number-block">
             <p className="stop-card__text stop-card__caption">
@@ -167,7 +167,7 @@ function openLabel(stop: Stop): string {
   return currentFlavor === Flavor.tarnwick ||
     currentFlavor === Flavor.rusket ||
     currentFlavor === Flavor.zaberg ||
-    number === ''
+    !number
     ? stop.description
     : `${translate('stopCardStrings.stopNumber')} ${number}, ${stop.description}`;
 }
