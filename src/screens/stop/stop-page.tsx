@@ -73,7 +73,14 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
   const isFavorite = favorites.status === 'data' && favorites.data.includes(stop.id);
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: 'surface.main', color: '#fff' }}>
-      <Toolbar sx={{ minHeight: 56, px: 0.5, position: 'relative' }}>
+      <Toolbar
+        sx={{
+          minHeight: 56,
+          px: 0.5,
+          position: 'relative',
+          '@media (max-width: 299.98px)': { flexWrap: 'wrap' },
+        }}
+      >
         <IconButton
           onClick={navigation.popPage}
           aria-label={uiText('web.back')}
@@ -86,11 +93,18 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
             component="h1"
             sx={{
               position: 'absolute',
-              // Centred on the bar, clear of the two actions at its end; on a bar too narrow for
-              // that, centred between the back button and the actions instead.
-              left: 104,
-              right: 104,
-              '@media (max-width: 299.98px)': { left: 52, right: 100 },
+              // Centred on the bar, clear of the three actions at its end; on a narrower bar,
+              // centred between the back button and the actions; on a bar too narrow even for
+              // that (a zoomed page), on a line of its own under the buttons.
+              left: 152,
+              right: 152,
+              '@media (max-width: 379.98px)': { left: 52, right: 148 },
+              '@media (max-width: 299.98px)': {
+                position: 'static',
+                order: 1,
+                flexBasis: '100%',
+                pb: 0.5,
+              },
               overflowWrap: 'anywhere',
               m: 0,
               textAlign: 'center',
