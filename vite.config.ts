@@ -2,14 +2,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './build/app-shell.ts';
 import { editionPreloads } from './build/edition-preloads.ts';
 import { editionSettingsModules } from './build/edition-settings.ts';
 import { materialGlyphs } from './build/material-glyphs.ts';
 import { muiLazyRipple } from './build/mui-lazy-ripple.ts';
 import { muiWithoutCssVars } from './build/mui-without-css-vars.ts';
-import { pwaOptions } from './build/pwa-options.ts';
+import { editionWorkers } from './build/edition-workers.ts';
 import { stopLinkFirst } from './build/stop-link-first.ts';
 import { parseAppSettings, type AppSettings } from './src/editions/settings-schema.ts';
 
@@ -67,7 +66,7 @@ export default defineConfig(({ mode }) => {
       stopLinkFirst(settings),
       editionPreloads(),
       editionDirectories(),
-      VitePWA(pwaOptions()),
+      editionWorkers(),
     ],
     // One copy of react-is: emotion's statics helper still asks for version 16, whose few
     // constants and checks version 19 answers the same way.

@@ -18,6 +18,7 @@ import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { startDemoServer } from '../server/demo-server';
 import { bundleSizes } from './bundle-size';
+import { precacheSizes } from './precache-size';
 import { heapBench } from './heap';
 import { firstListShiftBench, homeFirstRowBench, largeFirstRowBench } from './home-first-row';
 import { lighthouseScores } from './lighthouse';
@@ -178,6 +179,7 @@ async function main(): Promise<void> {
 
   await bench('home list computation', stateListBench);
   await bench('stops answer decoding', stopsDecodeBench);
+  await bench('offline payload', () => Promise.resolve(precacheSizes(distDir)));
 
   await withServer(port, 'demo', async (url) => {
     await bench('page JavaScript', () => inBrowser((b) => bundleSizes(b, url, distDir)));

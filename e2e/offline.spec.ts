@@ -64,32 +64,189 @@ async function activeWorker(page: Page): Promise<boolean> {
   });
 }
 
-test.describe('offline shell', () => {
-  test.use({ serviceWorkers: 'allow' });
+/** Stop cards that show a stop (placeholders have no id). */
+const cardsOf = (page: Page) =>
+  page.locator('[data-testid="stops-tab"] [data-testid="stop-card"][data-stop-id]');
 
-  for (const edition of ['velmora', 'zaberg']) {
-    test(`${edition}: a reload with no network opens the app and shows its error view`, async ({
+async function showFavorites(page: Page) {
+  await page
+    .getByTestId('stops-chip-bar')
+    .getByRole('button', { name: en('misc.routeModel.favorites') })
+    .click();
+}
+
+/** How many answers the edition has kept in IndexedDB so far. */
+function keptCount(page: Page, edition: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    // Opening a database that does not exist would create it, empty, under the app's feet.
+    if (!(await indexedDB.databases()).some((db) => db.name === name)) return 0;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => resolve(0);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('entries')) {
+          db.close();
+          return resolve(0);
+        }
+        const transaction = db.transaction('entries');
+        const count = transaction.objectStore('entries').count();
+        count.onsuccess = () => resolve(count.result);
+        count.onerror = () => resolve(0);
+        transaction.oncomplete = () => db.close();
+      };
+    });
+  }, `arrivals.${edition}.answers`);
+}
+
+/** The answers are written down in idle moments after the first lists: wait until they are. */
+async function keptSettled(page: Page, edition: string): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await keptCount(page, edition);
+        const settled = now > 0 && now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [700], timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+test.describe('the last list offline', () => {
+  test.use({ serviceWorkers: 'allow', timezoneId: 'UTC' });
+
+  for (const edition of editions) {
+    test(`${edition}: an offline reload shows the last list, the favourites and the offline line; back online it refreshes by itself`, async ({
       page,
       context,
     }) => {
-      const cards = page.getByTestId('stops-tab').getByTestId('stop-card');
+      const cards = cardsOf(page);
       await page.goto(`/${edition}/`);
       await expect(cards.first()).toBeVisible();
-      // A worker is activated only once its precache is complete.
+      const shown = await cards.evaluateAll((list) =>
+        list.map((card) => card.getAttribute('data-stop-id') ?? ''),
+      );
+      const favorite = shown[1] ?? shown[0]!;
+      // Stored as another window of the edition would, which announces it with a storage event.
+      await page.evaluate(
+        ({ key, id }) => {
+          localStorage.setItem(key, JSON.stringify([id]));
+          window.dispatchEvent(new StorageEvent('storage', { key }));
+        },
+        { key: `arrivals.${edition}.favorited_stops`, id: favorite },
+      );
+      // The favourites view's requests are made (and kept) once while online.
+      await showFavorites(page);
+      await expect(cards).toHaveCount(1);
+      await expect(page.getByTestId('kept-list-line')).toHaveCount(0);
       expect(await activeWorker(page)).toBe(true);
+      await keptSettled(page, edition);
 
       await context.setOffline(true);
       const reload = await page.reload();
       expect(reload?.fromServiceWorker()).toBe(true);
-      const panel = page.getByTestId('load-error-panel');
-      await expect(panel).toBeVisible();
-      await expect(panel).toContainText(en('clickOptions.error'));
-      await expect(page.getByRole('navigation')).toBeVisible();
+      const line = page.getByTestId('kept-list-line');
+      await expect(line).toBeVisible();
+      await expect(line).toContainText('Offline. Stops as of ');
+      await expect(line).toHaveText(/\d{4}-\d{2}-\d{2}, \d{1,2}:\d{2} [AP]M/);
+      await expect(page.getByTestId('load-error-panel')).toHaveCount(0);
+      await expect(cards.first()).toBeVisible();
+      expect(await cards.first().getAttribute('data-stop-id')).toBe(shown[0]);
       await page.screenshot({ path: test.info().outputPath(`offline-${edition}.png`) });
 
+      await showFavorites(page);
+      await expect(cards).toHaveCount(1);
+      await expect(cards.first()).toHaveAttribute('data-stop-id', favorite);
+
+      // No tap: the browser's online event brings the live list back.
       await context.setOffline(false);
-      await panel.getByRole('button', { name: en('clickOptions.retry') }).click();
+      await expect(line).toHaveCount(0);
       await expect(cards.first()).toBeVisible();
     });
   }
+
+  test("velmora: a favourite's stop page offline says live times need a connection, never old ones", async ({
+    page,
+    context,
+  }) => {
+    const cards = cardsOf(page);
+    await page.goto('/velmora/');
+    await expect(cards.first()).toBeVisible();
+    const id = (await cards.first().getAttribute('data-stop-id'))!;
+    await cards.first().getByTestId('stop-card-open').click();
+    await expect(page.getByTestId('arrivals-section')).toBeVisible();
+    await page.getByTestId('favorite-star').click();
+    await expect(page.getByTestId('favorite-star')).toHaveAttribute('aria-pressed', 'true');
+    await page.goBack();
+    expect(await activeWorker(page)).toBe(true);
+    await keptSettled(page, 'velmora');
+
+    await context.setOffline(true);
+    await page.reload();
+    await showFavorites(page);
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toHaveAttribute('data-stop-id', id);
+    await cards.first().getByTestId('stop-card-open').click();
+    const stopPage = page.getByTestId('stop-page');
+    await expect(stopPage.getByTestId('live-times-offline')).toHaveText(
+      en('web.offline.liveTimesNeedConnection'),
+    );
+    await expect(stopPage.getByTestId('arrivals-section')).toHaveCount(0);
+    await expect(stopPage.getByTestId('stop-description-card')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('offline-stop-page.png') });
+
+    // Online again, the open page fetches its times without a tap.
+    await context.setOffline(false);
+    await expect(stopPage.getByTestId('arrivals-section')).toBeVisible();
+    await expect(stopPage.getByTestId('live-times-offline')).toHaveCount(0);
+  });
+});
+
+test.describe('a deploy under an open tab', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a chunk gone with the old version offers the new one, and the tap reloads', async ({
+    page,
+  }) => {
+    // The deploy: the old version's other-editions chunk is gone, and the page now starts
+    // from another entry script.
+    await page.route(/\/assets\/other-editions-page-[\w-]+\.js$/, (route) =>
+      route.fulfill({ status: 404, body: 'Not found' }),
+    );
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    await page.goto('/velmora/');
+    await expect(cardsOf(page).first()).toBeVisible();
+    await page.route('**/velmora/', async (route) => {
+      if (route.request().isNavigationRequest()) return route.continue();
+      const html = await (await route.fetch()).text();
+      await route.fulfill({
+        contentType: 'text/html',
+        body: html.replace(/\/assets\/velmora-[\w-]+\.js/, '/assets/velmora-NEWBUILD.js'),
+      });
+    });
+
+    await page.getByTestId('tab-2').click();
+    await page
+      .getByTestId('settings-rows')
+      .getByRole('button', { name: en('misc.otherTrolleyApps') })
+      .click();
+    const notice = page.getByTestId('new-version');
+    await expect(notice).toContainText(en('web.newVersion.ready'));
+    await page.screenshot({ path: test.info().outputPath('new-version.png') });
+    const asked = requests.filter((path) => path.includes('other-editions-page')).length;
+    // It stops asking for the missing chunk instead of retrying every few seconds.
+    await page.waitForTimeout(7000);
+    expect(requests.filter((path) => path.includes('other-editions-page'))).toHaveLength(asked);
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const reloaded = page.waitForEvent('load');
+    await notice.getByRole('button', { name: en('web.newVersion.reload') }).click();
+    await reloaded;
+    await expect(cardsOf(page).first()).toBeVisible();
+    await expect(page.getByTestId('new-version')).toHaveCount(0);
+  });
 });

@@ -147,7 +147,9 @@ test.describe('stored preferences', () => {
     trouble.expectNone();
   });
 
-  test('a full quota: stored favourites stay, new ones last for the run', async ({ page }) => {
+  test('a full quota: the star goes back, the rider is told, stored favourites stay', async ({
+    page,
+  }) => {
     const trouble = new PageTrouble(page, expectedLog);
     await page.addInitScript((key) => {
       if (sessionStorage.getItem('filled')) return;
@@ -166,20 +168,57 @@ test.describe('stored preferences', () => {
     await page.goto('/velmora/');
     await expect(cards(page).first()).toBeVisible();
     expect(await favoriteIdsShown(page)).toEqual(['2362_1004']);
-    // Back on the nearest list (not the favourites one still on its way out).
     await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
-    const shown = await cards(page).evaluateAll((list) =>
-      list.map((card) => card.getAttribute('data-stop-id')),
-    );
-    const added = await starStop(
-      page,
-      shown.findIndex((id) => id !== '2362_1004'),
-    );
-    expect(await favoriteIdsShown(page)).toEqual(['2362_1004', added].sort());
+    const other = cards(page).and(page.locator(':not([data-stop-id="2362_1004"])')).first();
+    await other.getByTestId('stop-card-open').click();
+    const star = page.getByTestId('favorite-star');
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    const notice = page.getByTestId('favorite-not-saved');
+    await expect(notice).toHaveText(en('web.favoriteNotSaved'));
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await page.screenshot({ path: test.info().outputPath('quota-full.png') });
+    await page.goBack();
+    expect(await favoriteIdsShown(page)).toEqual(['2362_1004']);
     await page.reload();
     await expect(cards(page).first()).toBeVisible();
-    // The write could not be persisted; what was stored before is intact.
     expect(await favoriteIdsShown(page)).toEqual(['2362_1004']);
+    trouble.expectNone();
+  });
+
+  test('two windows of one edition toggling favourites keep both', async ({ context }) => {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    for (const page of [first, second]) {
+      await page.goto('/velmora/');
+      await expect(cards(page).first()).toBeVisible();
+    }
+    const a = await starStop(first, 0);
+    const b = await starStop(second, 1);
+    // The first window toggles again on top of what the second stored.
+    const c = await starStop(first, 3);
+    const stored = await first.evaluate(
+      (key) => localStorage.getItem(key),
+      `${prefix}favorited_stops`,
+    );
+    expect(JSON.parse(stored ?? 'null')).toEqual([a, b, c]);
+    // And each window shows all three without a reload.
+    expect(await favoriteIdsShown(first)).toEqual([a, b, c].sort());
+    expect(await favoriteIdsShown(second)).toEqual([a, b, c].sort());
+  });
+
+  test('a stored list of numbers is read as their texts and survives the next toggle', async ({
+    page,
+  }) => {
+    const trouble = new PageTrouble(page, expectedLog);
+    await seed(page, { favorited_stops: '[1000001,1000002]' });
+    await page.goto('/velmora/');
+    await expect(cards(page).first()).toBeVisible();
+    const id = await starStop(page, 0);
+    const stored = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      `${prefix}favorited_stops`,
+    );
+    expect(JSON.parse(stored ?? 'null')).toEqual(['1000001', '1000002', id]);
     trouble.expectNone();
   });
 

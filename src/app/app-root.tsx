@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { THEME_ID } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
 import { HomeScreen } from '../screens/home/home-screen';
+import { AppNoticeBar } from '../screens/shared/app-notice';
 import { BaseStyles } from '../screens/shared/base-styles';
 import { brandColors } from '../screens/shared/brand';
 import { LocationSnackBarProvider } from '../screens/shared/location-snack-bar';
@@ -20,6 +21,7 @@ export function AppRoot() {
       <BaseStyles />
       <LocationSnackBarProvider>
         <NavigationProvider home={<HomeScreen />} restorePage={restoreStopPage} />
+        <AppNoticeBar />
       </LocationSnackBarProvider>
     </ThemeProvider>
   );

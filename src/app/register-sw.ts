@@ -1,5 +1,17 @@
 import type { Workbox } from 'workbox-window';
+import { currentFlavor, Flavor } from '../editions/flavor';
 import { afterFirstRows } from '../screens/shared/first-rows';
+
+/**
+ * Each edition has a worker of its own, which precaches that edition only; velmora's sits at the
+ * site root, whose page is the velmora edition.
+ */
+function workerLocation(base: string): { script: string; scope: string } {
+  if (currentFlavor === Flavor.velmora || currentFlavor === Flavor.none) {
+    return { script: `${base}sw.js`, scope: base };
+  }
+  return { script: `${base}${currentFlavor}/sw.js`, scope: `${base}${currentFlavor}/` };
+}
 
 function pageLoaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
@@ -11,7 +23,7 @@ function firstRowsShown(): Promise<void> {
 }
 
 /**
- * Registers the offline-shell worker (built by vite-plugin-pwa as `sw.js` at the site root).
+ * Registers the edition's offline-shell worker (build/edition-workers.ts).
  *
  * Skipped in development and unit tests, and where the browser has no service workers. The
  * registration, and even the download of its helper library, waits for the page's load event and
@@ -27,8 +39,8 @@ export async function registerServiceWorker(
     await pageLoaded();
     await firstRowsShown();
     const { Workbox } = await import('workbox-window');
-    const base = import.meta.env.BASE_URL;
-    const workbox = new Workbox(`${base}sw.js`, { scope: base });
+    const { script, scope } = workerLocation(import.meta.env.BASE_URL);
+    const workbox = new Workbox(script, { scope });
     workbox.register().catch((error: unknown) => {
       // Without a worker the app still runs; it just needs the network to load.
       log('[sw] registration failed', error);

@@ -6,7 +6,8 @@ import type { CrashReporter } from '../platform/crash-reports';
 import { applicationVersionText } from '../platform/package-info';
 import type { Platform } from '../platform/platform';
 import { resetNavigationHistory } from '../screens/shared/navigation';
-import { createAppContainer, PreferenceKeys } from '../state';
+import { createAppContainer, followStoredFavorites, PreferenceKeys } from '../state';
+import { checkForNewVersion } from '../state/new-version';
 import { CellsProvider } from '../state/cells/react';
 import { initTranslations, languageForLocale, type AppLanguage } from '../text';
 import { afterFirstRows } from '../screens/shared/first-rows';
@@ -93,6 +94,9 @@ export async function startApp(): Promise<void> {
     await platform.crashReports.setCollectionEnabled(true);
 
     const container = createAppContainer({ platform, autoDisposeDelayMs: AUTO_DISPOSE_DELAY_MS });
+    followStoredFavorites(container);
+    // Vite reports a chunk's dependency that failed to load; after a deploy that means old files.
+    window.addEventListener('vite:preloadError', () => void checkForNewVersion());
     resetNavigationHistory();
     const created = createRoot(rootElement(), {
       onCaughtError: crashHandler(platform.crashReports, 'onCaughtError'),

@@ -86,13 +86,37 @@ describe('browser preference store', () => {
     expect(storage.data.get('v.favorited_stops')).toBe('["7"]');
   });
 
-  it('keeps the in-memory copy when the quota is full', async () => {
-    const storage = memoryStorage(30);
+  it('leaves the stored value as it was when the quota refuses a write', async () => {
+    const storage = memoryStorage(40);
     const store = createBrowserPreferenceStore({ namespace: 'v', storage: () => storage });
+    expect(await store.setStringList('favorited_stops', ['A'])).toBe(true);
     const written = store.setStringList('favorited_stops', ['a-very-long-stop-id', 'another-one']);
-    expect(store.getStringList('favorited_stops')).toEqual(['a-very-long-stop-id', 'another-one']);
     expect(await written).toBe(false);
-    expect(store.getStringList('favorited_stops')).toEqual(['a-very-long-stop-id', 'another-one']);
+    expect(store.getStringList('favorited_stops')).toEqual(['A']);
+  });
+
+  it("reads another window's write at once and tells subscribers about its own keys only", () => {
+    const storage = memoryStorage();
+    const events = new EventTarget();
+    const store = createBrowserPreferenceStore({ namespace: 'v', storage: () => storage, events });
+    const other = createBrowserPreferenceStore({ namespace: 'v', storage: () => storage });
+    expect(store.getStringList('favorited_stops')).toBeUndefined();
+    void other.setStringList('favorited_stops', ['B']);
+    expect(store.getStringList('favorited_stops')).toEqual(['B']);
+
+    const heard: (string | undefined)[] = [];
+    const stop = store.subscribe((key) => heard.push(key));
+    const announce = (key: string | null) => {
+      const event = new Event('storage') as Event & { key: string | null };
+      Object.defineProperty(event, 'key', { value: key });
+      events.dispatchEvent(event);
+    };
+    announce('v.favorited_stops');
+    announce('tarnwick.favorited_stops');
+    announce(null);
+    stop();
+    announce('v.viewCount');
+    expect(heard).toEqual(['favorited_stops', undefined]);
   });
 
   it.each([

@@ -13,7 +13,9 @@ export interface FakePreferenceStore extends PreferenceStore {
   readonly writes: Array<{ key: string; value: unknown }>;
   /** Puts any value, of any type, under a key (to simulate corrupt or foreign data). */
   seed(key: string, value: unknown): void;
-  /** When true, writes update the copy but resolve `false`, as with a full quota. */
+  /** Puts a value as another window would: stored, then announced to the subscribers. */
+  writeFromOtherWindow(key: string, value: unknown): void;
+  /** When true, writes are refused and resolve `false`, as with a full quota. */
   failWrites: boolean;
 }
 
@@ -23,6 +25,7 @@ export function createFakePreferenceStore(
 ): FakePreferenceStore {
   const values = new Map<string, unknown>(Object.entries(initial));
   const writes: Array<{ key: string; value: unknown }> = [];
+  const listeners = new Set<(key: string | undefined) => void>();
 
   function read(key: string, type: PreferenceType): unknown {
     const value = values.get(key);
@@ -32,9 +35,10 @@ export function createFakePreferenceStore(
 
   function write(key: string, value: unknown, type: PreferenceType): Promise<boolean> {
     assertStorable(key, value, type);
+    if (store.failWrites) return Promise.resolve(false);
     values.set(key, value);
     writes.push({ key, value });
-    return Promise.resolve(!store.failWrites);
+    return Promise.resolve(true);
   }
 
   const store: FakePreferenceStore = {
@@ -42,7 +46,16 @@ export function createFakePreferenceStore(
     writes,
     failWrites: false,
     seed: (key, value) => void values.set(key, value),
+    writeFromOtherWindow(key, value) {
+      values.set(key, value);
+      for (const listener of listeners) listener(key);
+    },
     ...typedPreferenceAccessors(read, write),
+    getAny: (key) => values.get(key),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
   return store;
 }

@@ -3,10 +3,11 @@
  *
  * Values are typed: a read names the type it expects and fails with `PreferenceTypeError` when the
  * stored value has another type, so a corrupt or foreign value never flows into the app disguised
- * as a valid one. Reads are synchronous (from the store's in-memory copy); writes update that copy
- * at once and persist in the background. A write never rejects: it resolves `false` when the
- * value could not be persisted (full quota, storage switched off), and the in-memory copy keeps the
- * new value for the rest of the run either way.
+ * as a valid one. Reads are synchronous and see what is stored now, including what another window
+ * of the app wrote. A write never rejects: it resolves `false` when the value could not be
+ * persisted. Where the storage refuses the value (full quota) the stored value stays as it was, so
+ * what the rider sees matches what the next launch will see; where there is no usable storage at
+ * all (switched off, private mode) the store keeps its values in memory for the run.
  */
 export interface PreferenceStore {
   /** The text under `key`, or `undefined` when absent. */
@@ -21,6 +22,13 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<boolean>;
   setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  /** The stored value whatever its type (for readers that repair old forms), or `undefined`. */
+  getAny(key: string): unknown;
+  /**
+   * Calls `listener` with the key whenever another window of the app changes a stored value
+   * (`undefined` when everything may have changed). Returns a function that stops listening.
+   */
+  subscribe(listener: (key: string | undefined) => void): () => void;
 }
 
 export type PreferenceType = 'string' | 'int' | 'bool' | 'stringList';
@@ -69,7 +77,7 @@ export function assertStorable(key: string, value: unknown, type: PreferenceType
 export function typedPreferenceAccessors(
   read: (key: string, type: PreferenceType) => unknown,
   write: (key: string, value: unknown, type: PreferenceType) => Promise<boolean>,
-): PreferenceStore {
+): Omit<PreferenceStore, 'getAny' | 'subscribe'> {
   return {
     getString: (key) => read(key, 'string') as string | undefined,
     getInt: (key) => read(key, 'int') as number | undefined,

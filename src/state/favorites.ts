@@ -1,4 +1,4 @@
-import { PreferenceTypeError, type PreferenceStore } from '../platform/preference-store';
+import type { PreferenceStore } from '../platform/preference-store';
 import type { Stop } from '../records';
 import { futureCell, futureFamily, type CellContext } from './cells';
 import type { FavoriteToggleType } from './analytics';
@@ -15,17 +15,23 @@ export const PreferenceKeys = {
 } as const;
 
 /**
- * The stored favourite ids. A value of the wrong type (written by something else, or corrupt)
- * reads as no favourites: the next toggle then stores a valid list over it, instead of every
- * toggle failing while the star on screen flips.
+ * The stored favourite ids. Earlier versions stored numeric ids as numbers; those are read as
+ * their texts and written back in that form. Any other value (written by something else, or
+ * corrupt) reads as no favourites: the next toggle then stores a valid list over it, instead of
+ * every toggle failing while the star on screen flips.
  */
 export function readFavoriteIds(store: PreferenceStore): string[] {
-  try {
-    return store.getStringList(PreferenceKeys.favoritedStops) ?? [];
-  } catch (error) {
-    if (error instanceof PreferenceTypeError) return [];
-    throw error;
+  const value = store.getAny(PreferenceKeys.favoritedStops);
+  if (!Array.isArray(value)) return [];
+  if (value.every((element) => typeof element === 'string')) return [...value] as string[];
+  const ids: string[] = [];
+  for (const element of value as unknown[]) {
+    if (typeof element === 'string') ids.push(element);
+    else if (typeof element === 'number' && Number.isFinite(element)) ids.push(String(element));
+    else return [];
   }
+  void store.setStringList(PreferenceKeys.favoritedStops, ids);
+  return ids;
 }
 
 export const favoriteStopIdsCell = futureCell<readonly string[]>(
@@ -33,29 +39,42 @@ export const favoriteStopIdsCell = futureCell<readonly string[]>(
   { name: 'favoriteStopIdsCell' },
 );
 
+/** The outcome of one toggle: the id's new state, and whether the store kept it. */
+export interface FavoriteToggleOutcome {
+  readonly favorite: boolean;
+  readonly saved: boolean;
+}
+
 /**
- * Toggles one id and yields its new state. The list is re-read from the store's in-memory copy
- * right before the change, and read, change and write run without a pause in between, so two
- * toggles in quick succession both land (each sees the other's write). The write is not awaited:
- * if it cannot be persisted (full quota) the in-memory copy keeps the list for the run.
+ * Toggles one id in the stored list. The list is read from the store itself right before the
+ * change (never from a copy of an earlier read: another window may have changed it since), and
+ * read, change and write run without a pause in between, so two toggles in quick succession, in
+ * one window or two, both land. When the store refuses the write (full quota) the stored list,
+ * and so the star, stays as it was.
  */
-/**
- * Toggles one id in the stored list and returns its new state. The list is re-read from the
- * store's in-memory copy right before the change, and read, change and write run without a pause
- * in between, so two toggles in quick succession both land (each sees the other's write). The
- * write is not awaited: if it cannot be persisted (full quota) the in-memory copy keeps the list
- * for the run.
- */
-export async function toggleFavoriteId(ctx: CellContext, stopId: string): Promise<boolean> {
+export async function toggleFavoriteOutcome(
+  ctx: CellContext,
+  stopId: string,
+): Promise<FavoriteToggleOutcome> {
   const store = ctx.read(platformCell).preferences;
   await ctx.wait(favoriteStopIdsCell).catch(() => undefined);
   const ids = readFavoriteIds(store);
   const index = ids.indexOf(stopId);
-  const nowFavorite = index < 0;
-  if (nowFavorite) ids.push(stopId);
+  const favorite = index < 0;
+  if (favorite) ids.push(stopId);
   else ids.splice(index, 1);
-  void store.setStringList(PreferenceKeys.favoritedStops, ids).catch(() => false);
-  return nowFavorite;
+  const persisted = await store
+    .setStringList(PreferenceKeys.favoritedStops, ids)
+    .catch(() => false);
+  // Storage that is missing altogether keeps the list for the run; only a refused write leaves
+  // the stored list without the change.
+  const now = readFavoriteIds(store);
+  const saved = persisted || (now.length === ids.length && now.every((id, n) => id === ids[n]));
+  return { favorite, saved };
+}
+
+export async function toggleFavoriteId(ctx: CellContext, stopId: string): Promise<boolean> {
+  return (await toggleFavoriteOutcome(ctx, stopId)).favorite;
 }
 
 /** The new favourite state of an id after one toggle. */

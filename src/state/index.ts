@@ -34,7 +34,7 @@
  *   countdownClockCell           stream   auto  Date (every 15 s, every edition)
  *   favoriteStopIdsCell          future   auto  readonly string[]
  *   favoriteToggleCell(stopId)   future   auto  boolean
- *   favoriteActionCell(request)  future   auto  undefined
+ *   favoriteActionCell(request)  future   auto  boolean
  *   pressEtaHintCell             future   auto  boolean
  *   pressEtaHintDismissCell      future   auto  boolean
  *   linkedStopCell(stopId)       future   auto  Stop (the stop a `?stop=` link names)
@@ -128,7 +128,9 @@ export {
   pressEtaHintDismissCell,
   type FavoriteRequest,
 } from './favorites';
-export { favoriteActionCell, toggleFavorite } from './favorite-action';
+export { favoriteActionCell, followStoredFavorites, toggleFavorite } from './favorite-action';
+export { appNoticeCell, noticeOf, type AppNotice } from './notices';
+export { isOffline, keptListAsOfCell, refreshHomeAfterReturn } from './offline';
 export {
   FavoriteToggleType,
   logEvent,

@@ -7,7 +7,8 @@ import {
   type FakePlatform,
 } from '../platform';
 import { FavoriteToggleType } from './analytics';
-import { toggleFavorite } from './favorite-action';
+import { followStoredFavorites, toggleFavorite } from './favorite-action';
+import { appNoticeCell } from './notices';
 import { favoriteStopIdsCell, pressEtaHintCell, pressEtaHintDismissCell } from './favorites';
 import { stopListCell } from './home-list';
 import { createAppContainer } from './platform';
@@ -77,13 +78,45 @@ describe('favourites', () => {
     expect(stored(platform)).toEqual(['C']);
   });
 
-  it('keeps the new list for the run when storage is full', async () => {
-    const { platform, container } = make();
+  it.each<[string, unknown, string[]]>([
+    ['numbers become their texts', [1000001, 1000002], ['1000001', '1000002']],
+    ['numbers beside texts keep their order', [1050, '2362_1004'], ['1050', '2362_1004']],
+    ['a null element spoils the list', [1050, null, '2362_1004'], []],
+  ])('a stored list where %s', async (_name, value, ids) => {
+    const { platform, container } = make({ favorited_stops: value });
+    await expect(container.wait(favoriteStopIdsCell)).resolves.toEqual(ids);
+    toggleFavorite(container, stop('C'), FavoriteToggleType.fromCardTap);
+    await flush();
+    expect(stored(platform)).toEqual([...ids, 'C']);
+  });
+
+  it('a refused write puts the star back and tells the rider, each time', async () => {
+    const { platform, container } = make({ favorited_stops: ['X'] });
     platform.preferences.failWrites = true;
     container.subscribe(favoriteStopIdsCell, () => undefined);
     toggleFavorite(container, stop('A'), FavoriteToggleType.fromCardTap);
     await flush();
-    expect(container.read(favoriteStopIdsCell).data).toEqual(['A']);
+    expect(container.read(favoriteStopIdsCell).data).toEqual(['X']);
+    const first = container.read(appNoticeCell);
+    expect(first?.kind).toBe('favoriteNotSaved');
+    toggleFavorite(container, stop('A'), FavoriteToggleType.fromCardTap);
+    await flush();
+    expect(container.read(appNoticeCell)?.id).not.toBe(first?.id);
+    expect(platform.analytics.names()).not.toContain('favorite_toggled');
+  });
+
+  it("follows another window's writes, and toggles on top of them", async () => {
+    const { platform, container } = make({ favorited_stops: ['A'] });
+    followStoredFavorites(container);
+    container.subscribe(favoriteStopIdsCell, () => undefined);
+    await container.wait(favoriteStopIdsCell);
+    platform.preferences.writeFromOtherWindow('favorited_stops', ['A', 'B']);
+    await expect(container.wait(favoriteStopIdsCell)).resolves.toEqual(['A', 'B']);
+    // A write that bypasses the event still cannot be lost: the toggle reads the store itself.
+    platform.preferences.seed('favorited_stops', ['A', 'B', 'D']);
+    toggleFavorite(container, stop('C'), FavoriteToggleType.fromCardTap);
+    await flush();
+    expect(stored(platform)).toEqual(['A', 'B', 'D', 'C']);
   });
 
   it('rebuilds the home list only while the favourites view is selected', async () => {
@@ -198,11 +231,39 @@ describe('stop-card taps and the review prompt', () => {
     expect(platform.preferences.values.get('show_press_eta_rvx_string')).toBe(false);
   });
 
-  it('still opens the page when the stored first view time is not a date', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { platform, container } = make({ viewCount: 2, firstViewTime: 'yesterday' });
-    expect(() => onStopCardTapped(container, stop('A'), 'StopPage')).not.toThrow();
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['a count that is text', { viewCount: 'seven' }, 1, '2026-05-10T14:00:00.000000'],
+    ['a negative count', { viewCount: -4 }, 1, '2026-05-10T14:00:00.000000'],
+    [
+      'a first view time that is not a date',
+      { viewCount: 2, firstViewTime: 'yesterday' },
+      3,
+      '2026-05-10T14:00:00.000000',
+    ],
+    [
+      'a first view time that is a number',
+      { viewCount: 2, firstViewTime: 7 },
+      3,
+      '2026-05-10T14:00:00.000000',
+    ],
+    [
+      'an asked flag that is text (the count is kept)',
+      { viewCount: 2, firstViewTime: '2026-05-01T08:00:00.000000', hasAskedForReview: 'yes' },
+      3,
+      '2026-05-01T08:00:00.000000',
+    ],
+  ])('repairs %s at the next tap, without an error', async (_name, values, count, time) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { platform, container } = make(values);
+    onStopCardTapped(container, stop('A'), 'StopPage');
+    await vi.advanceTimersByTimeAsync(3000);
     expect(platform.analytics.names()).toContain('stop_pressed');
+    expect(platform.preferences.values.get('viewCount')).toBe(count);
+    expect(platform.preferences.values.get('firstViewTime')).toBe(time);
+    // The next tap finds valid values and simply counts on.
+    onStopCardTapped(container, stop('A'), 'StopPage');
+    expect(platform.preferences.values.get('viewCount')).toBe(count + 1);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('reads back what it writes, down to the millisecond', () => {

@@ -42,20 +42,31 @@ export function parseLocalIsoDateTime(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) || date.getMonth() !== Number(mo) - 1 ? undefined : date;
 }
 
+/** A stored value, or `undefined` when it is absent or not of the asked type. */
+function readOrNothing<T>(read: () => T | undefined): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Counts one tap: reads the count, first-view time and asked flag, stores the first-view time at
- * the first counted tap and the count plus one. Throws when a stored value is unusable (the tap
- * itself goes on).
+ * the first counted tap and the count plus one. A stored value that is not of its type (corrupt,
+ * or written by something else) is read as absent and so written over with a valid one at this
+ * tap, instead of failing the bookkeeping at every tap for good.
  */
 export function recordStopCardView(store: PreferenceStore, now: Date): ReviewBookkeeping {
-  const count = store.getInt(PreferenceKeys.viewCount) ?? 0;
-  const storedTime = store.getString(PreferenceKeys.firstViewTime);
-  const firstViewTime = storedTime === undefined ? now : parseLocalIsoDateTime(storedTime);
-  if (firstViewTime === undefined) {
-    throw new Error(`Stored ${PreferenceKeys.firstViewTime} is not a date-time`);
-  }
-  const hasAsked = store.getBool(PreferenceKeys.hasAskedForReview) ?? false;
-  if (count === 0) {
+  const storedCount = readOrNothing(() => store.getInt(PreferenceKeys.viewCount));
+  const count = storedCount !== undefined && storedCount >= 0 ? storedCount : 0;
+  const storedText = readOrNothing(() => store.getString(PreferenceKeys.firstViewTime));
+  const storedTime = storedText === undefined ? undefined : parseLocalIsoDateTime(storedText);
+  const firstViewTime = storedTime ?? now;
+  const hasAsked = readOrNothing(() => store.getBool(PreferenceKeys.hasAskedForReview)) ?? false;
+  const timeCorrupt =
+    storedTime === undefined && store.getAny(PreferenceKeys.firstViewTime) !== undefined;
+  if (count === 0 || timeCorrupt) {
     void store.setString(PreferenceKeys.firstViewTime, formatLocalIsoDateTime(firstViewTime));
   }
   void store.setInt(PreferenceKeys.viewCount, count + 1);

@@ -1,6 +1,7 @@
 import { appStoreId } from '../editions/tables';
 import type { CellContainer } from './cells';
 import type { CellReader } from './analytics';
+import { checkForNewVersion } from './new-version';
 import { platformCell } from './platform';
 
 export const REVIEW_CHECK_DELAY_MS = 3000;
@@ -33,7 +34,11 @@ export function countStopCardTap(reader: CellReader): void {
   }
   loadReviewPrompt().then(
     (module) => module.countStopCardTapNow(reader),
-    (error: unknown) => console.error('Review bookkeeping failed', error),
+    (error: unknown) => {
+      // A chunk gone with a deploy is the app's to fix (it offers the reload), not the rider's.
+      void checkForNewVersion();
+      console.error('Review bookkeeping failed', error);
+    },
   );
 }
 

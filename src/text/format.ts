@@ -44,7 +44,7 @@ export function formatDistance(metres: number): string {
   return translate('sorting.km', { d: km < 100 ? km.toFixed(1) : '>100' });
 }
 
-export type ClockPattern = 'h:mm:ss a' | 'h:mma';
+export type ClockPattern = 'h:mm:ss a' | 'h:mma' | 'yyyy-MM-dd, h:mm a';
 
 /**
  * A local clock time, always with US-English patterns and AM/PM whatever the app language.

@@ -6,6 +6,9 @@ import { searchTextCell } from '../../state/selection-cells';
 import { StopSearchField } from '../search/stop-search-field';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { LogoBar } from '../shared/logo-bar';
+import { useOnReturn } from '../shared/connection';
+import { KeptListLine } from '../shared/offline-lines';
+import { refreshHomeAfterReturn } from '../../state';
 import { PageName } from '../shared/page-names';
 import { uiText } from '../shared/ui-text';
 import { IconAction } from '../shared/icon-action';
@@ -35,6 +38,7 @@ export function StopsTab() {
   const [refreshing, setRefreshing] = useState(false);
   // Watching the search text keeps it alive as long as the tab (it is an auto cell).
   useCell(searchTextCell);
+  useOnReturn(() => refreshHomeAfterReturn(container));
 
   const logged = useRef(false);
   useEffect(() => {
@@ -65,6 +69,7 @@ export function StopsTab() {
         <StopSearchField />
       )}
       <RouteChipBar nearestMode />
+      <KeptListLine />
       <StopList ref={listRef} onRefreshingChange={setRefreshing} />
     </div>
   );

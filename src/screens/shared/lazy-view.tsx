@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { checkForNewVersion } from '../../state/new-version';
 
 /**
  * A component kept in its own chunk. `preload` starts (or joins) the download; `loaded` is the
@@ -22,8 +23,10 @@ export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyCom
         },
         (error: unknown) => {
           // A failed download (a network blip before the offline shell is installed) is tried
-          // again by the next caller instead of being remembered for the rest of the run.
+          // again by the next caller instead of being remembered for the rest of the run; one
+          // that failed because a deploy removed it makes the app offer the new version.
           pending = undefined;
+          void checkForNewVersion();
           throw error;
         },
       );
@@ -33,12 +36,15 @@ export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyCom
   };
 }
 
-const RETRY_AFTER_MS = 3000;
+const FIRST_RETRY_MS = 3000;
+const LONGEST_RETRY_MS = 30_000;
 
 /**
  * Draws a lazy component, or `fallback` until its chunk has arrived. Unlike `React.lazy` this
  * never suspends and never throws: a chunk that fails to load keeps the fallback on screen and
- * is fetched again a little later, so a weak network cannot turn a page into an error screen.
+ * is fetched again a little later (less often each time), so a weak network cannot turn a page
+ * into an error screen. When the chunk is gone because a newer version has been deployed, the
+ * app offers the reload instead and the view stops asking.
  */
 export function LazyView<P extends object>({
   component,
@@ -64,6 +70,7 @@ export function LazyView<P extends object>({
     if (Loaded) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let wait = FIRST_RETRY_MS;
     const attempt = () => {
       component.preload().then(
         (loaded) => {
@@ -72,8 +79,16 @@ export function LazyView<P extends object>({
           else setLoaded(() => loaded);
         },
         (error: unknown) => {
-          console.debug('[chunk] load failed; retrying', error);
-          if (live) timer = setTimeout(attempt, RETRY_AFTER_MS);
+          void checkForNewVersion().then((replaced) => {
+            if (!live) return;
+            if (replaced) {
+              console.debug('[chunk] gone with a newer version; waiting for the reload', error);
+              return;
+            }
+            console.debug('[chunk] load failed; retrying', error);
+            timer = setTimeout(attempt, wait);
+            wait = Math.min(wait * 2, LONGEST_RETRY_MS);
+          });
         },
       );
     };

@@ -1,3 +1,4 @@
+import { isNewVersionReady } from '../../state/new-version';
 import {
   createContext,
   useCallback,
@@ -156,6 +157,12 @@ export function NavigationProvider({
   }, [restorePage]);
 
   const pushPage = useCallback((key: string, element: ReactNode, address?: PageAddress) => {
+    // The new version's code is on the server, the old one's is gone: the next page comes from it.
+    if (isNewVersionReady()) {
+      if (address) window.location.assign(urlWith(address));
+      else window.location.reload();
+      return;
+    }
     const next = stacked(pagesRef.current, key, element);
     pagesRef.current = next;
     window.history.pushState(

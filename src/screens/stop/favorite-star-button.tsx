@@ -10,14 +10,15 @@ const favoriteRed = '#c61a09';
 /**
  * The page bar's favourite toggle. It follows `isFavorite` (the stored favourites, which may load
  * after the page opens) until the rider taps it; from then on it shows the rider's own choice, so
- * a toggle still being written is never overdrawn by the older stored list.
+ * a toggle still being written is never overdrawn by the older stored list. A toggle the storage
+ * refused hands the star back to the stored state.
  */
 export function FavoriteStarButton({
   isFavorite,
   onToggle,
 }: {
   isFavorite: boolean;
-  onToggle: () => void;
+  onToggle: () => Promise<boolean> | void;
 }) {
   const [tapped, setTapped] = useState<boolean | undefined>(undefined);
   const shown = tapped ?? isFavorite;
@@ -36,7 +37,9 @@ export function FavoriteStarButton({
         iterations: 2,
       });
     }
-    onToggle();
+    void Promise.resolve(onToggle()).then((saved) => {
+      if (saved === false) setTapped(undefined);
+    });
   };
 
   return (

@@ -202,8 +202,8 @@ function LoadedStopCard({ stop, distance }: { stop: Stop; distance: string | und
         action={{
           label: translate(isFavorite ? 'stopCardStrings.unfavorite' : 'stopCardStrings.favorite'),
           icon: <StopCardGlyph name={isFavorite ? 'star' : 'star-border'} />,
-          onTap: () => toggleFavorite(stop, 'fromCardTap'),
-          onFullSwipe: () => toggleFavorite(stop, 'fromCardSwipe'),
+          onTap: () => void toggleFavorite(stop, 'fromCardTap'),
+          onFullSwipe: () => void toggleFavorite(stop, 'fromCardSwipe'),
         }}
       >
         {/* The whole card is the touch target; keyboards and screen readers use the open button. */}

@@ -6,7 +6,8 @@ import { openExternalLink } from '../../state/review';
 import { geoLink } from './geo-link';
 
 export interface StopCommands {
-  readonly toggleFavorite: (stop: Stop, type: FavoriteToggleType) => void;
+  /** Resolves with whether the change was stored (false: the storage refused it). */
+  readonly toggleFavorite: (stop: Stop, type: FavoriteToggleType) => Promise<boolean>;
   readonly openGeoLink: (stop: Stop) => void;
 }
 
@@ -15,8 +16,8 @@ export function useStopCommands(): StopCommands {
   return useMemo<StopCommands>(
     () => ({
       toggleFavorite(stop, type) {
-        // Not awaited: the cell stores the list, refreshes what shows it and logs the toggle.
-        container.wait(favoriteActionCell({ stop, type })).catch(() => undefined);
+        // The cell stores the list, refreshes what shows it and logs the toggle.
+        return container.wait(favoriteActionCell({ stop, type })).catch(() => false);
       },
       openGeoLink(stop) {
         // A position no application can open fails silently.

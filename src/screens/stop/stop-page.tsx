@@ -49,6 +49,9 @@ import { FavoriteStarButton } from './favorite-star-button';
 import { useStopCommands } from './stop-commands';
 import { stopContainerName, type StopPageTransition } from './transition';
 import { uiText } from '../shared/ui-text';
+import { useOnReturn } from '../shared/connection';
+import { isOffline } from '../../state/offline';
+import { LiveTimesNeedConnection } from '../shared/offline-lines';
 import { stationErrorText, SubwayArrivalsCard } from './subway-arrivals-card';
 import { dismissFirstStopView } from './first-view';
 import { ShareStopButton } from './share-stop';
@@ -295,6 +298,8 @@ function ArrivalsSection({ stop }: { stop: Stop }) {
   const retry = () => container.refresh(stopArrivalsCell(stop));
   if (arrivals.data === undefined) {
     if (arrivals.status === 'error') {
+      // Offline, say why there are no times (old ones are never shown as live).
+      if (isOffline()) return <LiveTimesNeedConnection />;
       return <ArrivalsLoadError text={translate('stopDetails.arrivalsError')} onRetry={retry} />;
     }
     return <LoadingArrivals />;
@@ -439,6 +444,7 @@ export function StopPage({
     container.refresh(cell);
     await container.wait(cell).catch(() => undefined);
   }, [container, stop]);
+  useOnReturn(() => container.refresh(stopRefreshCell(stop)));
   return (
     <Box
       component="main"

@@ -1,6 +1,8 @@
 import type { SubwayStop } from '../../records';
 import { stationAutoRefreshCell, stationCell } from '../../state';
 import { useAsyncCell } from '../../state/cells/react';
+import { isOffline } from '../../state/offline';
+import { LiveTimesNeedConnection } from '../shared/offline-lines';
 import { DirectionColumn, directionColumnFont } from './direction-column';
 
 const northLabel = 'Uptown / Ashgrove';
@@ -23,6 +25,7 @@ export function SubwayArrivalsCard({
 
   // The stop page keeps the trains of a failed refresh (and marks them as not updated itself).
   if (station.status === 'error' && !(showError && station.hasData)) {
+    if (showError && isOffline()) return <LiveTimesNeedConnection />;
     return showError ? (
       <p role="alert" className="direction-columns__error" style={directionColumnFont}>
         {stationErrorText}

@@ -1,5 +1,7 @@
 import { CachePolicy } from './cache-policy';
 import { HttpError } from './http-error';
+import type { KeptLevel, KeptRecord } from './kept-answers';
+import { KeptStatus } from './kept-status';
 import { curlLine, redactUrl } from './request-log';
 import { createResponseStore, type ResponseStore, type StoredAnswer } from './response-store';
 
@@ -25,6 +27,8 @@ export interface HttpClientOptions {
     uri: string,
     timeoutMs: number,
   ) => Promise<StoredAnswer | undefined> | undefined;
+  /** The level under the memory store that outlives the run; without it nothing is kept. */
+  readonly kept?: KeptLevel | undefined;
 }
 
 /**
@@ -43,6 +47,9 @@ export class HttpResponse {
     readonly uri: string,
     readonly answer: StoredAnswer,
     private readonly store: ResponseStore,
+    /** Set when a kept answer stands in for a failed request: when it came off the network. */
+    readonly keptAt?: number,
+    private readonly kept?: KeptLevel,
   ) {}
 
   get status(): number {
@@ -86,6 +93,8 @@ export class HttpResponse {
    */
   evict(): void {
     if (this.store.peek(this.uri) === this.answer) this.store.delete(this.uri);
+    // The kept copy is this answer too (or, served in place of a failure, the one rejected).
+    void this.kept?.delete(this.uri);
   }
 }
 
@@ -138,6 +147,7 @@ export function buildUrl(base: string, path: string, parameters?: QueryParameter
 
 export class HttpClient {
   readonly store: ResponseStore;
+  readonly keptStatus = new KeptStatus();
   #baseUrl: string | undefined;
   /** `cacheFirst` requests on their way to the network, so identical ones share one request. */
   readonly #inFlight = new Map<string, Promise<HttpResponse>>();
@@ -167,7 +177,9 @@ export class HttpClient {
 
     if (cachePolicy === CachePolicy.cacheFirst) {
       const stored = this.store.get(uri);
-      if (stored !== undefined) return new HttpResponse(uri, stored, this.store);
+      if (stored !== undefined) {
+        return new HttpResponse(uri, stored, this.store, undefined, this.options.kept);
+      }
       // Two views asking for the same list at once get one network request between them.
       const pending = this.#inFlight.get(uri);
       if (pending !== undefined) return pending;
@@ -185,18 +197,40 @@ export class HttpClient {
     } catch (error) {
       if (cachePolicy !== CachePolicy.networkOnly) {
         const stored = this.store.get(uri);
-        if (stored !== undefined) return new HttpResponse(uri, stored, this.store);
+        if (stored !== undefined) {
+          return new HttpResponse(uri, stored, this.store, undefined, this.options.kept);
+        }
+        const kept = await keptWithin(this.options.kept, uri, KEPT_READ_LIMIT_MS);
+        if (kept !== undefined) {
+          this.keptStatus.servedKept(kept.storedAt);
+          return new HttpResponse(uri, kept, this.store, kept.storedAt, this.options.kept);
+        }
       }
       throw error;
     }
 
+    this.keptStatus.networkAnswered();
     if (cachePolicy !== CachePolicy.networkOnly) {
-      // An answer over the entry limit is refused by the store; a previous copy would then be
-      // older than the answer the caller is about to see, so it goes as well.
-      if (answer.bytes.byteLength > this.store.maxEntrySize) this.store.delete(uri);
-      else this.store.set(uri, answer);
+      this.#store(uri, answer);
+      return new HttpResponse(uri, answer, this.store, undefined, this.options.kept);
     }
     return new HttpResponse(uri, answer, this.store);
+  }
+
+  /**
+   * Stores an answer fetched with `networkOnly` as a `refresh` would, in memory and kept, for
+   * the cached requests of the same URI. Only the failure of that request is not covered.
+   */
+  remember(response: HttpResponse): void {
+    if (response.keptAt === undefined) this.#store(response.uri, response.answer);
+  }
+
+  #store(uri: string, answer: StoredAnswer): void {
+    // An answer over the entry limit is refused by the store; a previous copy would then be
+    // older than the answer the caller is about to see, so it goes as well.
+    if (answer.bytes.byteLength > this.store.maxEntrySize) this.store.delete(uri);
+    else this.store.set(uri, answer);
+    void this.options.kept?.put(uri, answer);
   }
 
   private async fetchAnswer(uri: string): Promise<StoredAnswer> {
@@ -291,6 +325,30 @@ function checkedStatus(answer: StoredAnswer, shownUri: string): StoredAnswer {
     });
   }
   return answer;
+}
+
+/** A kept answer that takes longer than this (a database blocked by another tab) is not waited for. */
+const KEPT_READ_LIMIT_MS = 3000;
+
+function keptWithin(
+  kept: KeptLevel | undefined,
+  uri: string,
+  limitMs: number,
+): Promise<KeptRecord | undefined> {
+  if (!kept) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), limitMs);
+    kept.get(uri).then(
+      (record) => {
+        clearTimeout(timer);
+        resolve(record);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
 }
 
 /** Settles with `work`, or rejects once `signal` aborts, even if `work` ignores the signal. */

@@ -1,3 +1,4 @@
+import { currentFlavor } from '../../editions/flavor';
 import { serviceBaseUrl } from '../../editions/tables';
 import { settings } from '../../editions/settings';
 import type { CachePolicy } from './cache-policy';
@@ -7,6 +8,8 @@ import {
   type HttpResponse,
   type QueryParameters,
 } from './http-client';
+import type { KeptLevel } from './kept-answers';
+import { lazyKeptAnswers } from './lazy-kept-answers';
 import { warmJsonWorker } from './json';
 
 /** Every configured value that would let someone use our service accounts. */
@@ -28,6 +31,19 @@ const earlyAnswers = (globalThis as { __arrivalsFirstRequests?: unknown }).__arr
   ? import('./early-answers')
   : undefined;
 
+/** The edition's kept answers, where the browser has IndexedDB (not in Node or jsdom). */
+function keptAnswers(): KeptLevel | undefined {
+  if (typeof indexedDB === 'undefined') return undefined;
+  const name = `arrivals.${currentFlavor}.answers`;
+  return lazyKeptAnswers(async () => {
+    const [{ KeptAnswers }, { openIndexedDbShelf }] = await Promise.all([
+      import('./kept-answers'),
+      import('./indexeddb-shelf'),
+    ]);
+    return new KeptAnswers(() => openIndexedDbShelf(name));
+  });
+}
+
 function defaultOptions(): HttpClientOptions {
   return {
     baseUrl: serviceBaseUrl,
@@ -45,7 +61,7 @@ let client: HttpClient | undefined;
 /** The one client of the process, created on first use (after the entry has set the edition). */
 export function httpClient(): HttpClient {
   if (!client) {
-    client = new HttpClient(defaultOptions());
+    client = new HttpClient({ ...defaultOptions(), kept: keptAnswers() });
     warmJsonWorker();
   }
   return client;
@@ -70,6 +86,11 @@ export function httpGet(
   cachePolicy?: CachePolicy,
 ): Promise<HttpResponse> {
   return httpClient().get(path, queryParameters, cachePolicy);
+}
+
+/** Whether the lists on screen are kept answers standing in for a failed network, and since when. */
+export function keptStatus() {
+  return httpClient().keptStatus;
 }
 
 /** Bytes held by the response store right now (for benchmarks and diagnostics). */

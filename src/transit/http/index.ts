@@ -14,6 +14,7 @@ export {
 export {
   httpClient,
   httpGet,
+  keptStatus,
   resetHttpClient,
   responseStoreBytes,
   secretSettingValues,
@@ -29,3 +30,5 @@ export {
 export type { JsonPath } from './json-job';
 export { curlLine, redactUrl, shellQuote } from './request-log';
 export { storeMaxAgeMs, storeMaxBytes, storeMaxEntryBytes } from './response-store';
+export type { AnswerShelf, KeptLevel, KeptRecord } from './kept-answers';
+export type { KeptStatus } from './kept-status';

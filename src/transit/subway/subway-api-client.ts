@@ -37,9 +37,7 @@ export class SubwayApiClient {
       undefined,
       CachePolicy.networkOnly,
     );
-    const store = httpClient().store;
-    if (response.bytes.byteLength > store.maxEntrySize) store.delete(response.uri);
-    else store.set(response.uri, response.answer);
+    httpClient().remember(response);
     return response;
   }
 }

@@ -132,8 +132,12 @@ export class TsoClient {
       }
       const text = await answerText(response);
       const result = read(await decodeAnswer(text));
-      this.cache.set(key, text);
-      this.cache.keepReadResult(key, deviceLocale(), result);
+      // A kept answer standing in for a failed request is not this run's: holding it here would
+      // answer every later request without asking the network, so the list would never recover.
+      if (response.keptAt === undefined) {
+        this.cache.set(key, text);
+        this.cache.keepReadResult(key, deviceLocale(), result);
+      }
       return result;
     });
   }
