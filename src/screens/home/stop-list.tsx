@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { LinearProgressProps } from '@mui/material/LinearProgress';
 import type { AsyncState } from '../../state/cells';
 import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
 import {
@@ -17,9 +16,11 @@ import {
   type HomeListRow,
 } from '../../state/home-list';
 import { locationPermissionCell } from '../../state/location';
+import { brandColors } from '../shared/brand';
 import { markFirstRowsShown } from '../shared/first-rows';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { LoadErrorPanel } from '../shared/load-error-panel';
+import { ProgressBar } from '../shared/progress-bar';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
 import { uiText } from '../shared/ui-text';
 import { preloadStopPage } from '../stop/open-stop';
@@ -31,10 +32,6 @@ import './stop-list.css';
 
 // Only a list already shown needs the bar (a refresh, or a first list still gaining rows); the
 // first load has the placeholders.
-const linearProgress = lazyComponent<LinearProgressProps>(() =>
-  import('@mui/material/LinearProgress').then((module) => module.default),
-);
-
 export const PLACEHOLDER_COUNT = 10;
 /** Above this many rows the list renders only what is on screen. */
 export const VIRTUALIZE_ABOVE = 14;
@@ -109,14 +106,9 @@ export const StopList = forwardRef<
   return (
     <div className="stop-list">
       {loadingMore ? (
-        <LazyView
-          component={linearProgress}
-          props={{
-            'aria-label': uiText('web.loading'),
-            sx: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, height: 3 },
-          }}
-          fallback={null}
-        />
+        <div className="stop-list__progress">
+          <ProgressBar label={uiText('web.loading')} color={brandColors().main} />
+        </div>
       ) : null}
       <PullToRefresh
         ref={pullRef}
