@@ -9,6 +9,7 @@ import { materialGlyphs } from './build/material-glyphs.ts';
 import { muiLazyRipple } from './build/mui-lazy-ripple.ts';
 import { muiWithoutCssVars } from './build/mui-without-css-vars.ts';
 import { editionWorkers } from './build/edition-workers.ts';
+import { pageSecurity } from './build/page-security.ts';
 import { stopLinkFirst } from './build/stop-link-first.ts';
 import { parseAppSettings, type AppSettings } from './src/editions/settings-schema.ts';
 
@@ -65,6 +66,7 @@ export default defineConfig(({ mode }) => {
       appShell(),
       stopLinkFirst(settings),
       editionPreloads(),
+      pageSecurity(settings),
       editionDirectories(),
       editionWorkers(),
     ],
@@ -84,6 +86,8 @@ export default defineConfig(({ mode }) => {
           }
         : {}),
       __APP_VERSION__: JSON.stringify(packageJson.version),
+      __ANALYTICS_SINK__: JSON.stringify(settings.analytics.sink),
+      __CRASH_SINK__: JSON.stringify(settings.crashReports?.sink ?? 'debug'),
     },
     build: {
       target: 'es2022',

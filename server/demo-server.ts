@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { DemoClock } from './clock';
+import { createCrashEndpoint, type ReceivedCrashReport } from './crash-endpoint';
 import {
   FaultTable,
   OVERSIZED_BYTES,
@@ -46,6 +47,8 @@ export interface DemoServerOptions {
   settings?: AppSettings;
   /** IANA zone for the timetables; the process's own zone when absent. */
   timeZone?: string;
+  /** Hears every crash envelope received; by default each is logged in one line. */
+  onCrashReport?: (report: ReceivedCrashReport) => void;
 }
 
 export interface DemoServer {
@@ -114,6 +117,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const headers = securityHeaders(contentSecurityPolicy(settings));
   const tiles = new TileService(data);
   const files = new StaticFiles(options.distDir ?? resolve(rootDir, 'dist'), headers);
+  const crashEndpoint = createCrashEndpoint(settings, options.onCrashReport);
   const shutdown = new AbortController();
 
   async function handleService(
@@ -259,6 +263,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       }
       if (pathname === '/_demo' || pathname.startsWith('/_demo/'))
         return handleControl(req, res, pathname);
+      if (crashEndpoint.matches(pathname)) return crashEndpoint.handle(req, res);
       return files.handle(req, res, pathname, search);
     })();
     work.catch((error: unknown) => {

@@ -4,8 +4,11 @@ import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
-import type { AppSettings } from './settings';
+import { allowScripts, inlineScriptSources } from '../build/security-headers';
 import { send } from './http-util';
+
+// The headers are shared with the build, which writes them for static hosts.
+export { contentSecurityPolicy, securityHeaders } from '../build/security-headers';
 
 export const EDITION_PAGES = realFlavors;
 
@@ -44,72 +47,6 @@ const COMPRESSIBLE = new Set([
   '.xml',
   '.svg',
 ]);
-
-function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url.replaceAll(/\{[a-z]\}/g, 'a'));
-    return parsed.origin;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Scripts only from our own origin; styles may be inline because emotion injects style tags;
- * pictures from ourselves, data/blob URLs and the tile server; requests only to ourselves and
- * the configured services.
- */
-export function contentSecurityPolicy(settings: AppSettings): string {
-  const services = Object.values(settings.services).map(originOf);
-  const connect = [...new Set(["'self'", ...services.filter((o): o is string => o !== null)])];
-  const tileOrigin = settings.map.tileUrl ? originOf(settings.map.tileUrl) : null;
-  const img = ["'self'", 'data:', 'blob:', ...(tileOrigin ? [tileOrigin] : [])];
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${img.join(' ')}`,
-    `connect-src ${connect.join(' ')}`,
-    "worker-src 'self' blob:",
-    "font-src 'self' data:",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-/**
- * The hashes of a page's inline scripts: the policy allows exactly those (the build wrote
- * them), never inline script in general.
- */
-export function inlineScriptSources(html: string): string[] {
-  const sources: string[] = [];
-  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
-    sources.push(
-      `'sha256-${createHash('sha256')
-        .update(match[1] ?? '')
-        .digest('base64')}'`,
-    );
-  }
-  return sources;
-}
-
-function allowScripts(csp: string, sources: readonly string[]): string {
-  return csp.replace("script-src 'self'", `script-src 'self' ${sources.join(' ')}`);
-}
-
-export function securityHeaders(csp: string): Record<string, string> {
-  return {
-    'Content-Security-Policy': csp,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
-    'X-Frame-Options': 'DENY',
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    'Permissions-Policy': 'geolocation=(self), camera=(), microphone=()',
-  };
-}
 
 /** The build's content hash: "-" and eight letters, digits, "_" or "-", with a capital or digit. */
 const HASHED_NAME = /-(?=[\w-]{0,7}[A-Z0-9])[\w-]{8}\.[a-z0-9]+$/;

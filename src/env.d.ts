@@ -4,6 +4,9 @@
 declare const __APP_SETTINGS__: unknown;
 /** The app version from package.json. */
 declare const __APP_VERSION__: string;
+/** The analytics and crash-report sinks the build settings name, so unused SDKs are left out. */
+declare const __ANALYTICS_SINK__: string;
+declare const __CRASH_SINK__: string;
 
 /** The build settings one edition's page carries (build/edition-settings.ts). */
 declare module 'virtual:edition-settings/*' {

@@ -11,6 +11,11 @@ import { createBrowserPosition } from '../platform/browser-position';
 import { createBrowserPreferenceStore } from '../platform/browser-preference-store';
 import { createBrowserReview } from '../platform/browser-review';
 import { createBrowserUrlLauncher } from '../platform/browser-url-launcher';
+import type { ConsentStatus } from '../platform/ads';
+import type { AnalyticsSink } from '../platform/analytics';
+import type { CrashReporter } from '../platform/crash-reports';
+import { createDeferredAnalytics } from '../platform/deferred-analytics';
+import { createDeferredCrashReporter } from '../platform/deferred-crash-reports';
 import type { PlaceSearch } from '../platform/place-search';
 import type { Platform } from '../platform/platform';
 
@@ -44,21 +49,84 @@ function lazyPlaceSearch(): PlaceSearch {
   } satisfies PlaceSearch;
 }
 
+/** The deployment's keys and tokens present in this page, which crash reports must never carry. */
+function pageSecrets(): string[] {
+  const values = [
+    settings.oneBusAway.key,
+    settings.placeSearch.key,
+    ...Object.values(settings.tso.routeListTokens),
+    settings.analytics.sink === 'firebase' ? settings.analytics.firebase.apiKey : '',
+  ];
+  return values.filter((value): value is string => typeof value === 'string' && value !== '');
+}
+
+/** What start-up hands the reporting services once the first screen is up. */
+export interface AfterStartUp {
+  /** The ad consent flow's answers, which decide what analytics may store. */
+  consentAnswered(status: ConsentStatus): void;
+  /** Fetches the crash service's code, if the build reports to one. */
+  connectCrashReports(): void;
+}
+
+interface Reporting extends AfterStartUp {
+  analytics: AnalyticsSink;
+  crashReports: CrashReporter;
+}
+
+/**
+ * Analytics and crash reports. A hosted service's SDK is its own chunk, fetched only after
+ * start-up and only by builds whose settings name that service (the compile-time sink names
+ * let the bundler drop the others' code altogether); until then, and by default, the debug log.
+ */
+function createReporting(log: (...data: unknown[]) => void): Reporting {
+  const debugCrashReports = createDebugLogCrashReporter(console.error.bind(console));
+  let analytics: AnalyticsSink = createDebugLogAnalytics(log);
+  let crashReports: CrashReporter = debugCrashReports;
+  let consentAnswered: AfterStartUp['consentAnswered'] = () => undefined;
+  let connectCrashReports: AfterStartUp['connectCrashReports'] = () => undefined;
+
+  const analyticsSettings = settings.analytics;
+  if (__ANALYTICS_SINK__ === 'firebase' && analyticsSettings.sink === 'firebase') {
+    const deferred = createDeferredAnalytics((consent) =>
+      import('../platform/firebase-analytics').then((module) =>
+        module.openFirebaseAnalytics(analyticsSettings.firebase, consent),
+      ),
+    );
+    analytics = deferred;
+    consentAnswered = (status) => deferred.consentAnswered(status);
+  }
+
+  const crashSettings = settings.crashReports;
+  if (__CRASH_SINK__ === 'sentry' && crashSettings?.sink === 'sentry') {
+    const deferred = createDeferredCrashReporter(debugCrashReports);
+    crashReports = deferred;
+    connectCrashReports = () =>
+      deferred.connect(() =>
+        import('../platform/sentry-crash-reports').then((module) =>
+          module.createSentryCrashReporter({
+            ...crashSettings.sentry,
+            release: `arrivals@${__APP_VERSION__}+${settings.buildNumber}`,
+            edition: currentFlavor,
+            secrets: pageSecrets(),
+          }),
+        ),
+      );
+  }
+  return { analytics, crashReports, consentAnswered, connectCrashReports };
+}
+
 /** The browser's implementation of every outside service, for the current edition. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(): Platform & { afterStartUp: AfterStartUp } {
   const log = settings.debugLog ? console.debug.bind(console) : quiet;
   const urlLauncher = createBrowserUrlLauncher();
-  if (settings.analytics.sink === 'firebase') {
-    // This build carries no Firebase SDK; events go to the debug log instead of being lost.
-    console.warn('Firebase analytics is configured but not bundled; using the debug log.');
-  }
+  const reporting = createReporting(log);
   return {
     // Editions share one origin: each keeps its favourites and bookkeeping apart.
     preferences: createBrowserPreferenceStore({ namespace: `arrivals.${currentFlavor}` }),
     permissions: createBrowserPermissions(),
     position: createBrowserPosition(),
-    analytics: createDebugLogAnalytics(log),
-    crashReports: createDebugLogCrashReporter(console.error.bind(console)),
+    analytics: reporting.analytics,
+    crashReports: reporting.crashReports,
     ads: createHouseAds({
       imageUrl: `${import.meta.env.BASE_URL}assets/images/house-banner-${currentFlavor}.png`,
     }),
@@ -67,5 +135,9 @@ export function createBrowserPlatform(): Platform {
     placeSearch: currentFlavor === Flavor.zaberg ? lazyPlaceSearch() : undefined,
     packageInfo: createBrowserPackageInfo(String(settings.buildNumber)),
     deviceLocale: createBrowserDeviceLocale(),
+    afterStartUp: {
+      consentAnswered: reporting.consentAnswered,
+      connectCrashReports: reporting.connectCrashReports,
+    },
   };
 }

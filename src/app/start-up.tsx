@@ -14,6 +14,7 @@ import { afterFirstRows } from '../screens/shared/first-rows';
 import { AppRoot } from './app-root';
 import { createBrowserPlatform } from './platform-wiring';
 import { RootErrorBoundary, StartFailurePage } from './start-failure';
+import { reportWindowErrors } from './window-errors';
 
 /** Grace before an unwatched cell is discarded: covers the gap between a render and its effects. */
 const AUTO_DISPOSE_DELAY_MS = 250;
@@ -77,6 +78,7 @@ export async function startApp(): Promise<void> {
   let language = browserLanguage();
   try {
     const platform = createBrowserPlatform();
+    reportWindowErrors(window, platform.crashReports);
     const deviceLocaleName = platform.deviceLocale.localeName();
     setDeviceLocale(deviceLocaleName);
 
@@ -123,7 +125,10 @@ export async function startApp(): Promise<void> {
     // The ad consent flow (never awaited; its form may show at any time) and the offline shell
     // are code of their own, fetched once the first rows are up or the list has had its time.
     afterFirstRows(() => {
-      void import('./consent').then(({ runConsentFlow }) => runConsentFlow(platform.ads.consent));
+      platform.afterStartUp.connectCrashReports();
+      void import('./consent').then(({ runConsentFlow }) =>
+        runConsentFlow(platform.ads.consent, platform.afterStartUp.consentAnswered),
+      );
       void import('./register-sw').then(({ registerServiceWorker }) => registerServiceWorker());
     });
   } catch (error) {

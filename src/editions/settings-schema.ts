@@ -239,6 +239,59 @@ const analytics = z.discriminatedUnion('sink', [
   z.strictObject({ sink: z.literal('firebase'), firebase: firebaseConfig }),
 ]);
 
+/**
+ * A Sentry DSN: scheme, the project's public key as the user name, the host and the project id
+ * as the last path segment (self-hosted services may put it under a path prefix).
+ */
+const sentryDsn = z.string().superRefine((text, ctx) => {
+  const url = parseUrl(text);
+  if (!url) {
+    ctx.addIssue({ code: 'custom', message: 'not an absolute URL' });
+    return;
+  }
+  if (!allowedScheme(url)) {
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must use https (http is allowed only for 127.0.0.1, localhost and ::1)',
+    });
+  }
+  if (!url.username || url.password || url.search || url.hash) {
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must read like "https://<public key>@<host>/<project id>"',
+    });
+  }
+  if (!/\/\d+$/.test(url.pathname)) {
+    ctx.addIssue({ code: 'custom', message: 'must end with the numeric project id' });
+  }
+});
+
+/**
+ * A path on the app's own origin that forwards crash envelopes to the service, so reports reach
+ * it where content blockers refuse the service's host.
+ */
+const tunnelPath = z
+  .string()
+  .regex(
+    /^\/(?!\/)[A-Za-z0-9._~\/-]*$/,
+    'must be a path on this origin such as "/crash-reports" (no host, query or fragment)',
+  );
+
+const crashReports = z.discriminatedUnion('sink', [
+  z.strictObject({ sink: z.literal('debug') }),
+  z.strictObject({
+    sink: z.literal('sentry'),
+    sentry: z.strictObject({
+      dsn: sentryDsn,
+      tunnel: tunnelPath.optional(),
+      environment: z
+        .string()
+        .regex(/^[A-Za-z0-9_.-]{1,64}$/, 'must be 1 to 64 letters, digits, ".", "_" or "-"')
+        .optional(),
+    }),
+  }),
+]);
+
 export const appSettingsSchema = z.strictObject({
   /** Shown with the package version as "1.0.0(37)". */
   buildNumber: z.number().int().nonnegative(),
@@ -312,6 +365,8 @@ export const appSettingsSchema = z.strictObject({
     pelliton: z.array(timetableRow).length(4),
   }),
   analytics,
+  /** Where uncaught errors are reported; absent means the debug log. */
+  crashReports: crashReports.optional(),
 });
 
 export type AppSettings = z.infer<typeof appSettingsSchema>;
