@@ -32,6 +32,20 @@ const FIREBASE_ANALYTICS = {
   img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
 };
 
+/**
+ * The origin of a tile URL template. A placeholder in the host (`{s}` for the a/b/c servers)
+ * stands for several hosts, so its label becomes the policy's wildcard.
+ */
+function templateOrigin(template: string): string | null {
+  const match = /^(https?:)\/\/([^/?#]+)/.exec(template);
+  if (!match || !originOf(template)) return null;
+  const host = (match[2] ?? '')
+    .split('.')
+    .map((label) => (label.includes('{') ? '*' : label))
+    .join('.');
+  return `${match[1]}//${host}`;
+}
+
 const unique = (values: Array<string | null>) => [
   ...new Set(values.filter((v): v is string => v !== null)),
 ];
@@ -54,7 +68,7 @@ export function contentSecurityPolicy(settings: AppSettings): string {
     ...(firebase ? FIREBASE_ANALYTICS.connect : []),
     crashOrigin,
   ]);
-  const tileOrigin = settings.map.tileUrl ? originOf(settings.map.tileUrl) : null;
+  const tileOrigin = settings.map.tileUrl ? templateOrigin(settings.map.tileUrl) : null;
   const img = unique([
     "'self'",
     'data:',

@@ -130,16 +130,19 @@ export function createCrashEndpoint(
           'Content-Type': JSON_TYPE,
         });
       }
+      const tooLarge = () =>
+        send(res, 413, JSON.stringify({ error: 'envelope too large' }), {
+          ...CORS,
+          'Content-Type': JSON_TYPE,
+          Connection: 'close',
+        });
+      // Refused before reading when the size is announced; a stream that grows past it is cut.
+      if (Number(req.headers['content-length'] ?? 0) > MAX_ENVELOPE_BYTES) return tooLarge();
       let envelope: string;
       try {
         envelope = await readBody(req, MAX_ENVELOPE_BYTES);
       } catch (error) {
-        if (error instanceof BodyTooLargeError) {
-          return send(res, 413, JSON.stringify({ error: 'envelope too large' }), {
-            ...CORS,
-            'Content-Type': JSON_TYPE,
-          });
-        }
+        if (error instanceof BodyTooLargeError) return tooLarge();
         throw error;
       }
       let summary: CrashReportSummary;

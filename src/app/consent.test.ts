@@ -34,4 +34,41 @@ describe('runConsentFlow', () => {
     await expect(runConsentFlow(ads.consent)).resolves.toBeUndefined();
     expect(ads.formsShown).toBe(0);
   });
+
+  it.each([
+    ['consent is not required', 'notRequired', {}, ['notRequired']],
+    [
+      'the update fails (the service says what it last knew)',
+      'obtained',
+      { failUpdate: true },
+      ['obtained'],
+    ],
+    ['no form is available', 'required', { formAvailable: false }, ['required']],
+  ] as const)('answers once when %s', async (_case, status, script, answers) => {
+    const ads = Object.assign(createFakeAds(status), script);
+    const heard: string[] = [];
+    await runConsentFlow(ads.consent, (answer) => heard.push(answer));
+    expect(heard).toEqual(answers);
+  });
+
+  it('answers again after each dismissal, until the rider has chosen', async () => {
+    const ads = createFakeAds('required');
+    ads.formAvailable = true;
+    ads.onFormShown = (count) => {
+      if (count === 2) ads.status = 'obtained';
+    };
+    const heard: string[] = [];
+    await runConsentFlow(ads.consent, (answer) => heard.push(answer));
+    expect(heard).toEqual(['required', 'required', 'obtained']);
+  });
+
+  it('keeps going when the listener throws', async () => {
+    const ads = createFakeAds('required');
+    ads.formAvailable = true;
+    ads.onFormShown = () => (ads.status = 'obtained');
+    await runConsentFlow(ads.consent, () => {
+      throw new Error('listener');
+    });
+    expect(ads.formsShown).toBe(1);
+  });
 });

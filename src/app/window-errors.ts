@@ -5,7 +5,10 @@ import type { CrashReporter } from '../platform/crash-reports';
  * awaited — as non-fatal records: the app carries on, but the developers hear of the rider's
  * failed tap. Returns a function that stops listening.
  */
-export function reportWindowErrors(target: Window, reporter: CrashReporter): () => void {
+export function reportWindowErrors(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  reporter: CrashReporter,
+): () => void {
   const record = (error: unknown, context: string) => {
     try {
       void reporter.recordError(error, { fatal: false, context }).catch(() => undefined);

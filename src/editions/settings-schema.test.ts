@@ -157,6 +157,31 @@ describe('parseAppSettings', () => {
       (r) => (r.map.tileUrl = 'http://tiles.example.com/{z}/{x}/{y}.png'),
     ],
     ['unknown sink', 'analytics.sink', (r) => (r.analytics = { sink: 'console' })],
+    [
+      'Sentry DSN without its key',
+      'crashReports.sentry.dsn',
+      (r) => (r.crashReports = { sink: 'sentry', sentry: { dsn: 'https://o1.ingest.example/42' } }),
+    ],
+    [
+      'Sentry DSN over http off loopback',
+      'crashReports.sentry.dsn',
+      (r) =>
+        (r.crashReports = { sink: 'sentry', sentry: { dsn: 'http://k@o1.ingest.example/42' } }),
+    ],
+    [
+      'Sentry DSN without a project id',
+      'crashReports.sentry.dsn',
+      (r) => (r.crashReports = { sink: 'sentry', sentry: { dsn: 'https://k@o1.ingest.example/' } }),
+    ],
+    [
+      'a crash tunnel on another host',
+      'crashReports.sentry.tunnel',
+      (r) =>
+        (r.crashReports = {
+          sink: 'sentry',
+          sentry: { dsn: 'https://k@o1.ingest.example/42', tunnel: '//evil.example/t' },
+        }),
+    ],
     ['negative build number', 'buildNumber', (r) => (r.buildNumber = -1)],
     ['misspelt field', '(root)', (r) => (r.debuglog = true)],
   ])('names the field for %s', (_name, path, change) => {
@@ -185,6 +210,31 @@ describe('parseAppSettings', () => {
       };
     });
     expect(parseAppSettings(raw).analytics.sink).toBe('firebase');
+  });
+
+  it.each([
+    ['no crash settings', undefined],
+    ['the debug log', { sink: 'debug' }],
+    ['Sentry', { sink: 'sentry', sentry: { dsn: 'https://k1@o1.ingest.example/42' } }],
+    [
+      'self-hosted Sentry with a tunnel',
+      {
+        sink: 'sentry',
+        sentry: {
+          dsn: 'http://k1@127.0.0.1:9000/sentry/7',
+          tunnel: '/crash-reports',
+          environment: 'staging',
+        },
+      },
+    ],
+  ])('accepts %s as the crash reporter', (_case, crashReports) => {
+    expect(() =>
+      parseAppSettings(
+        withChange((r) => {
+          if (crashReports) r.crashReports = crashReports;
+        }),
+      ),
+    ).not.toThrow();
   });
 
   it('never echoes a rejected value, since it may be a key', () => {

@@ -273,7 +273,7 @@ const sentryDsn = z.string().superRefine((text, ctx) => {
 const tunnelPath = z
   .string()
   .regex(
-    /^\/(?!\/)[A-Za-z0-9._~\/-]*$/,
+    /^\/(?!\/)[A-Za-z0-9._~/-]*$/,
     'must be a path on this origin such as "/crash-reports" (no host, query or fragment)',
   );
 
