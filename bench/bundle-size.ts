@@ -32,6 +32,8 @@ export async function bundleSizes(
   const rows: BenchRow[] = [];
   let worst = { edition: '', bytes: 0 };
   let worstQuiet = { edition: '', bytes: 0 };
+  /** Every script any edition asked for before its first stop row. */
+  const firstScripts = new Set<string>();
   for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket']) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -48,6 +50,7 @@ export async function bundleSizes(
       .first()
       .waitFor({ timeout: 60_000 });
     const bytes = sum(scripts);
+    for (const script of scripts) firstScripts.add(script);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     const quiet = sum(scripts);
@@ -67,6 +70,21 @@ export async function bundleSizes(
     budget: '-',
     held: null,
   });
+  // The hosted services' SDKs: chunks of their own, fetched only once the first rows are up.
+  const assets = readdirSync(join(distDir, 'assets'));
+  for (const [what, prefix] of [
+    ['analytics chunk (Firebase SDK)', 'analytics-service-'],
+    ['crash-report chunk (Sentry SDK)', 'crash-service-'],
+  ] as const) {
+    const file = assets.find((name) => name.startsWith(prefix) && name.endsWith('.js'));
+    const early = file !== undefined && firstScripts.has(`/assets/${file}`);
+    rows.push({
+      figure: `${what}, gzip, loaded after the first stop row`,
+      value: file ? kb(gzipSize(join(distDir, 'assets', file))) : 'not in this build',
+      budget: 'not before the first row',
+      held: file ? !early : null,
+    });
+  }
   const total = allJs(distDir).reduce((sum, path) => sum + gzipSize(path), 0);
   rows.push({
     figure: 'all JS of the build, gzip',

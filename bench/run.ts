@@ -16,6 +16,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
+import { withDemoReporting } from '../server/demo-reporting';
 import { startDemoServer } from '../server/demo-server';
 import { bundleSizes } from './bundle-size';
 import { precacheSizes } from './precache-size';
@@ -81,8 +82,9 @@ function freePort(): Promise<number> {
 }
 
 /**
- * The demo settings with the developer log off, as a real deployment ships: the figures are the
- * rider's, not a developer's with every request echoed to the console.
+ * The demo settings as a real deployment ships them: the developer log off (the figures are the
+ * rider's, not a developer's with every request echoed to the console), analytics and crash
+ * reports going to their hosted services, whose code then counts in the build's size.
  */
 function productionSettings(): string {
   const demo = JSON.parse(readFileSync(resolve(root, 'config/demo.json'), 'utf8')) as Record<
@@ -90,13 +92,13 @@ function productionSettings(): string {
     unknown
   >;
   const path = resolve(resultsDir, 'settings.json');
-  writeFileSync(path, JSON.stringify({ ...demo, debugLog: false }, null, 2));
+  writeFileSync(path, JSON.stringify(withDemoReporting({ ...demo, debugLog: false }), null, 2));
   return path;
 }
 
 function build(origin: string): void {
   console.log(`> production build into ${distDir} (services at ${origin})`);
-  const env = { ...process.env, DEMO_ORIGIN: origin, APP_CONFIG: productionSettings() };
+  const env = { ...process.env, DEMO_ORIGIN: origin };
   const output = execFileSync(
     resolve(root, 'node_modules/.bin/vite'),
     ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'info'],
@@ -175,6 +177,8 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   // The demo server applies the same rewrite to its settings (keys, hosts in its CSP).
   process.env.DEMO_ORIGIN = origin;
+  // ... and reads the same settings file, so its headers and crash endpoint match the build.
+  process.env.APP_CONFIG = productionSettings();
   build(origin);
 
   await bench('home list computation', stateListBench);

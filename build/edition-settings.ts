@@ -4,6 +4,9 @@ import { buildEditions, type BuildEdition } from './edition-brand.ts';
 
 const PREFIX = 'virtual:edition-settings/';
 const RESOLVED = '\0edition-settings:';
+/** The crash service's settings, read only by its own chunk (src/app/crash-service.ts). */
+const CRASH_SETTINGS = 'virtual:crash-report-settings';
+const CRASH_RESOLVED = '\0crash-report-settings';
 
 /**
  * The build settings one edition's page carries. The per-edition tables that only their own
@@ -31,6 +34,8 @@ export function editionSettings(settings: AppSettings, edition: BuildEdition): u
   const keywords = settings.searchKeywords;
   return {
     ...settings,
+    // Fetched with the crash service's code after start-up, not carried by every first screen.
+    crashReports: undefined,
     // Each page talks to its own edition's services only.
     services: {
       oneBusAwayApiRoot: velmora ? services.oneBusAwayApiRoot : '',
@@ -67,6 +72,7 @@ export function editionSettingsModules(settings: AppSettings): Plugin {
   return {
     name: 'edition-settings',
     resolveId(source) {
+      if (source === CRASH_SETTINGS) return CRASH_RESOLVED;
       if (!source.startsWith(PREFIX)) return null;
       const edition = source.slice(PREFIX.length);
       if (!buildEditions.includes(edition as BuildEdition))
@@ -74,6 +80,8 @@ export function editionSettingsModules(settings: AppSettings): Plugin {
       return `${RESOLVED}${edition}`;
     },
     load(id) {
+      if (id === CRASH_RESOLVED)
+        return `export default ${JSON.stringify(settings.crashReports ?? { sink: 'debug' })};`;
       if (!id.startsWith(RESOLVED)) return null;
       const edition = id.slice(RESOLVED.length) as BuildEdition;
       return `export default ${JSON.stringify(editionSettings(settings, edition))};`;

@@ -193,7 +193,7 @@ test('a thrown error and an unhandled rejection reach the crash endpoint, scrubb
   context,
 }) => {
   await offline(context);
-  const sdkLoaded = page.waitForResponse((r) => r.url().includes('/sentry-crash-reports-'));
+  const sdkLoaded = page.waitForResponse((r) => r.url().includes('/crash-service-'));
   await openHome(page, context);
   await sdkLoaded;
   const key = settings.oneBusAway.key;

@@ -16,3 +16,9 @@ declare module 'virtual:edition-settings/*' {
 
 /** The Material glyph masks of the first screen (build/material-glyphs.ts). */
 declare module 'virtual:material-glyphs.css';
+
+/** The crash-report settings, for the crash service's own chunk (build/edition-settings.ts). */
+declare module 'virtual:crash-report-settings' {
+  const settings: unknown;
+  export default settings;
+}

@@ -49,17 +49,6 @@ function lazyPlaceSearch(): PlaceSearch {
   } satisfies PlaceSearch;
 }
 
-/** The deployment's keys and tokens present in this page, which crash reports must never carry. */
-function pageSecrets(): string[] {
-  const values = [
-    settings.oneBusAway.key,
-    settings.placeSearch.key,
-    ...Object.values(settings.tso.routeListTokens),
-    settings.analytics.sink === 'firebase' ? settings.analytics.firebase.apiKey : '',
-  ];
-  return values.filter((value): value is string => typeof value === 'string' && value !== '');
-}
-
 /** What start-up hands the reporting services once the first screen is up. */
 export interface AfterStartUp {
   /** The ad consent flow's answers, which decide what analytics may store. */
@@ -68,51 +57,32 @@ export interface AfterStartUp {
   connectCrashReports(): void;
 }
 
-interface Reporting extends AfterStartUp {
-  analytics: AnalyticsSink;
-  crashReports: CrashReporter;
-}
-
 /**
  * Analytics and crash reports. A hosted service's SDK is its own chunk, fetched only after
  * start-up and only by builds whose settings name that service (the compile-time sink names
  * let the bundler drop the others' code altogether); until then, and by default, the debug log.
  */
-function createReporting(log: (...data: unknown[]) => void): Reporting {
+function createReporting(log: (...data: unknown[]) => void) {
   const debugCrashReports = createDebugLogCrashReporter(console.error.bind(console));
-  let analytics: AnalyticsSink = createDebugLogAnalytics(log);
-  let crashReports: CrashReporter = debugCrashReports;
-  let consentAnswered: AfterStartUp['consentAnswered'] = () => undefined;
-  let connectCrashReports: AfterStartUp['connectCrashReports'] = () => undefined;
-
-  const analyticsSettings = settings.analytics;
-  if (__ANALYTICS_SINK__ === 'firebase' && analyticsSettings.sink === 'firebase') {
-    const deferred = createDeferredAnalytics((consent) =>
-      import('../platform/firebase-analytics').then((module) =>
-        module.openFirebaseAnalytics(analyticsSettings.firebase, consent),
-      ),
-    );
-    analytics = deferred;
-    consentAnswered = (status) => deferred.consentAnswered(status);
-  }
-
-  const crashSettings = settings.crashReports;
-  if (__CRASH_SINK__ === 'sentry' && crashSettings?.sink === 'sentry') {
-    const deferred = createDeferredCrashReporter(debugCrashReports);
-    crashReports = deferred;
-    connectCrashReports = () =>
-      deferred.connect(() =>
-        import('../platform/sentry-crash-reports').then((module) =>
-          module.createSentryCrashReporter({
-            ...crashSettings.sentry,
-            release: `arrivals@${__APP_VERSION__}+${settings.buildNumber}`,
-            edition: currentFlavor,
-            secrets: pageSecrets(),
-          }),
-        ),
-      );
-  }
-  return { analytics, crashReports, consentAnswered, connectCrashReports };
+  const analytics =
+    __ANALYTICS_SINK__ === 'firebase'
+      ? createDeferredAnalytics((consent) =>
+          import('./analytics-service').then((module) => module.openAnalyticsService(consent)),
+        )
+      : undefined;
+  const crashReports =
+    __CRASH_SINK__ === 'sentry' ? createDeferredCrashReporter(debugCrashReports) : undefined;
+  return {
+    analytics: analytics ?? createDebugLogAnalytics(log),
+    crashReports: crashReports ?? debugCrashReports,
+    consentAnswered: analytics ? analytics.consentAnswered : quiet,
+    connectCrashReports: crashReports
+      ? () =>
+          crashReports.connect(() =>
+            import('./crash-service').then((module) => module.createCrashService()),
+          )
+      : quiet,
+  } satisfies AfterStartUp & { analytics: AnalyticsSink; crashReports: CrashReporter };
 }
 
 /** The browser's implementation of every outside service, for the current edition. */
@@ -135,9 +105,6 @@ export function createBrowserPlatform(): Platform & { afterStartUp: AfterStartUp
     placeSearch: currentFlavor === Flavor.zaberg ? lazyPlaceSearch() : undefined,
     packageInfo: createBrowserPackageInfo(String(settings.buildNumber)),
     deviceLocale: createBrowserDeviceLocale(),
-    afterStartUp: {
-      consentAnswered: reporting.consentAnswered,
-      connectCrashReports: reporting.connectCrashReports,
-    },
+    afterStartUp: reporting,
   };
 }

@@ -42,8 +42,9 @@ describe('createDeferredAnalytics', () => {
       ['event', 'screen_view', { screen_name: 'StopsTabPage' }],
       ['event', 'search', { search_term: '12' }],
       ['event', 'stop_pressed', { stop_id: '1_1010', stop_number: 1010 }],
+      ['consent', 'required'],
       ['consent', 'obtained'],
-      ['event', 'ad_pressed', {}],
+      ['event', 'ad_pressed', undefined],
     ]);
     expect(open).toHaveBeenCalledTimes(1);
   });

@@ -13,7 +13,7 @@ import {
 } from 'firebase/analytics';
 import type { ConsentStatus } from './ads';
 import { analyticsConsentFor } from './analytics-consent';
-import type { AnalyticsValue } from './analytics';
+import { presentParameters, type AnalyticsParameters } from './analytics';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -25,10 +25,13 @@ export interface FirebaseOptions {
   storageBucket?: string | undefined;
 }
 
-/** An analytics connection that is up; its calls return at once and never throw. */
+/**
+ * An analytics connection that is up; its calls return at once and never throw. Consent updates
+ * that repeat the current answer are not passed on.
+ */
 export interface AnalyticsSession {
-  setDefaultParameters(parameters: Record<string, AnalyticsValue>): void;
-  logEvent(name: string, parameters: Record<string, AnalyticsValue>): void;
+  setDefaultParameters(parameters: AnalyticsParameters): void;
+  logEvent(name: string, parameters?: AnalyticsParameters): void;
   updateConsent(status: ConsentStatus): void;
 }
 
@@ -53,12 +56,20 @@ export async function openFirebaseAnalytics(
   const app = initializeApp(
     Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)),
   );
+  let current = consent;
   setConsent({ ...analyticsConsentFor(consent) });
   // The app logs its own screen views; the automatic page view would count every start twice.
   const analytics = initializeAnalytics(app, { config: { send_page_view: false } });
   return {
-    setDefaultParameters: (parameters) => quietly(() => setDefaultEventParameters(parameters)),
-    logEvent: (name, parameters) => quietly(() => logEvent(analytics, name, parameters)),
-    updateConsent: (status) => quietly(() => setConsent({ ...analyticsConsentFor(status) })),
+    // The wire format has no "absent" value: absent parameters are left out.
+    setDefaultParameters: (parameters) =>
+      quietly(() => setDefaultEventParameters(presentParameters(parameters))),
+    logEvent: (name, parameters) =>
+      quietly(() => logEvent(analytics, name, presentParameters(parameters))),
+    updateConsent(status) {
+      if (status === current) return;
+      current = status;
+      quietly(() => setConsent({ ...analyticsConsentFor(status) }));
+    },
   };
 }
