@@ -14,8 +14,11 @@ import { createBrowserUrlLauncher } from '../platform/browser-url-launcher';
 import type { ConsentStatus } from '../platform/ads';
 import type { AnalyticsSink } from '../platform/analytics';
 import type { CrashReporter } from '../platform/crash-reports';
-import { createDeferredAnalytics } from '../platform/deferred-analytics';
-import { createDeferredCrashReporter } from '../platform/deferred-crash-reports';
+import { createDeferredAnalytics, type DeferredAnalytics } from '../platform/deferred-analytics';
+import {
+  createDeferredCrashReporter,
+  type DeferredCrashReporter,
+} from '../platform/deferred-crash-reports';
 import type { PlaceSearch } from '../platform/place-search';
 import type { Platform } from '../platform/platform';
 
@@ -52,9 +55,9 @@ function lazyPlaceSearch(): PlaceSearch {
 /** What start-up hands the reporting services once the first screen is up. */
 export interface AfterStartUp {
   /** The ad consent flow's answers, which decide what analytics may store. */
-  consentAnswered(status: ConsentStatus): void;
+  consentAnswered: (status: ConsentStatus) => void;
   /** Fetches the crash service's code, if the build reports to one. */
-  connectCrashReports(): void;
+  connectCrashReports: () => void;
 }
 
 /**
@@ -64,25 +67,32 @@ export interface AfterStartUp {
  */
 function createReporting(log: (...data: unknown[]) => void) {
   const debugCrashReports = createDebugLogCrashReporter(console.error.bind(console));
-  const analytics =
-    __ANALYTICS_SINK__ === 'firebase'
-      ? createDeferredAnalytics((consent) =>
-          import('./analytics-service').then((module) => module.openAnalyticsService(consent)),
-        )
-      : undefined;
-  const crashReports =
-    __CRASH_SINK__ === 'sentry' ? createDeferredCrashReporter(debugCrashReports) : undefined;
-  return {
-    analytics: analytics ?? createDebugLogAnalytics(log),
-    crashReports: crashReports ?? debugCrashReports,
-    consentAnswered: analytics ? analytics.consentAnswered : quiet,
-    connectCrashReports: crashReports
-      ? () =>
-          crashReports.connect(() =>
-            import('./crash-service').then((module) => module.createCrashService()),
+  const reporting: AfterStartUp & { analytics: AnalyticsSink; crashReports: CrashReporter } = {
+    // Conditions on the compile-time names alone, so the bundler keeps one side of each.
+    analytics:
+      __ANALYTICS_SINK__ === 'firebase'
+        ? createDeferredAnalytics((consent) =>
+            import('./analytics-service').then((module) => module.openAnalyticsService(consent)),
           )
-      : quiet,
-  } satisfies AfterStartUp & { analytics: AnalyticsSink; crashReports: CrashReporter };
+        : createDebugLogAnalytics(log),
+    crashReports:
+      __CRASH_SINK__ === 'sentry'
+        ? createDeferredCrashReporter(debugCrashReports)
+        : debugCrashReports,
+    consentAnswered: quiet,
+    connectCrashReports: quiet,
+  };
+  if (__ANALYTICS_SINK__ === 'firebase') {
+    reporting.consentAnswered = (reporting.analytics as DeferredAnalytics).consentAnswered;
+  }
+  if (__CRASH_SINK__ === 'sentry') {
+    const deferred = reporting.crashReports as DeferredCrashReporter;
+    reporting.connectCrashReports = () =>
+      deferred.connect(() =>
+        import('./crash-service').then((module) => module.createCrashService()),
+      );
+  }
+  return reporting;
 }
 
 /** The browser's implementation of every outside service, for the current edition. */

@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFakeCrashReporter } from '../platform/fake-crash-reports';
 import { reportWindowErrors } from './window-errors';
 
-let stop: () => void = () => undefined;
-afterEach(() => stop());
-
 describe('reportWindowErrors', () => {
-  it('records uncaught errors and unhandled rejections as non-fatal, and stops when asked', () => {
+  it('records uncaught errors and unhandled rejections as non-fatal', () => {
     const reporter = createFakeCrashReporter();
     // Events of the page's window, sent to a target of their own so the test runner's handlers stay out.
     const target = new EventTarget() as unknown as Window;
-    stop = reportWindowErrors(target, reporter);
+    reportWindowErrors(target, reporter);
     const failure = new Error('tap failed');
     target.dispatchEvent(new ErrorEvent('error', { error: failure, message: failure.message }));
     // A script of another origin gives a message and no error object.
@@ -25,9 +22,5 @@ describe('reportWindowErrors', () => {
       [new Error('Script error.'), { fatal: false, context: 'window.error' }],
       ['plain text reason', { fatal: false, context: 'unhandledrejection' }],
     ]);
-
-    stop();
-    target.dispatchEvent(new ErrorEvent('error', { error: new Error('after') }));
-    expect(reporter.records).toHaveLength(3);
   });
 });

@@ -3,12 +3,12 @@ import type { CrashReporter } from '../platform/crash-reports';
 /**
  * Reports errors React never sees — a failed handler of a timer, a rejected promise nobody
  * awaited — as non-fatal records: the app carries on, but the developers hear of the rider's
- * failed tap. Returns a function that stops listening.
+ * failed tap. For the whole run: nothing stops listening.
  */
 export function reportWindowErrors(
-  target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  target: Pick<Window, 'addEventListener'>,
   reporter: CrashReporter,
-): () => void {
+): void {
   const record = (error: unknown, context: string) => {
     try {
       void reporter.recordError(error, { fatal: false, context }).catch(() => undefined);
@@ -23,8 +23,4 @@ export function reportWindowErrors(
   const onRejection = (event: PromiseRejectionEvent) => record(event.reason, 'unhandledrejection');
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
-  return () => {
-    target.removeEventListener('error', onError);
-    target.removeEventListener('unhandledrejection', onRejection);
-  };
 }

@@ -1,6 +1,6 @@
 import type { ConsentStatus } from './ads';
 import type { AnalyticsSink } from './analytics';
-import { deferredService } from './deferred-service';
+import { callQueue } from './call-queue';
 import type { AnalyticsSession } from './firebase-analytics';
 
 /** Calls made before the connection is up; more than this in that time are not kept. */
@@ -8,8 +8,10 @@ const MAX_QUEUED_CALLS = 100;
 
 export interface DeferredAnalytics extends AnalyticsSink {
   /** The consent flow's answer: the first one opens the connection, later ones update it. */
-  consentAnswered(status: ConsentStatus): void;
+  consentAnswered: (status: ConsentStatus) => void;
 }
+
+const done = () => Promise.resolve();
 
 /**
  * An analytics sink whose service is brought up only once the ad consent flow has answered, so
@@ -20,20 +22,23 @@ export interface DeferredAnalytics extends AnalyticsSink {
 export function createDeferredAnalytics(
   open: (consent: ConsentStatus) => Promise<AnalyticsSession | undefined>,
 ): DeferredAnalytics {
-  const session = deferredService<AnalyticsSession>(
-    ['setDefaultParameters', 'logEvent', 'updateConsent'],
-    MAX_QUEUED_CALLS,
-  );
+  const queue = callQueue<AnalyticsSession>(MAX_QUEUED_CALLS);
   let opening = false;
   return {
-    setDefaultParameters: session.methods.setDefaultParameters,
-    logEvent: session.methods.logEvent,
-    consentAnswered(status) {
-      if (opening) return void session.methods.updateConsent(status);
+    setDefaultParameters(parameters) {
+      queue.call((session) => session.setDefaultParameters(parameters));
+      return done();
+    },
+    logEvent(name, parameters) {
+      queue.call((session) => session.logEvent(name, parameters));
+      return done();
+    },
+    consentAnswered: (status) => {
+      if (opening) return queue.call((session) => session.updateConsent(status));
       opening = true;
-      Promise.resolve()
+      done()
         .then(() => open(status))
-        .then((opened) => (opened ? session.attach(opened) : session.drop()), session.drop);
+        .then((session) => (session ? queue.attach(session) : queue.drop()), queue.drop);
     },
   };
 }

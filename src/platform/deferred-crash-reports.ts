@@ -1,13 +1,15 @@
+import { callQueue } from './call-queue';
 import type { CrashReporter } from './crash-reports';
-import { deferredService } from './deferred-service';
 
 /** Errors raised before the reporter is up; a start-up that fails in a loop sends no more. */
 const MAX_QUEUED_CALLS = 20;
 
 export interface DeferredCrashReporter extends CrashReporter {
   /** Hands over to `load`'s reporter, with the errors recorded so far. */
-  connect(load: () => Promise<CrashReporter>): void;
+  connect: (load: () => Promise<CrashReporter>) => void;
 }
+
+const quietly = (result: Promise<void>) => void result.catch(() => undefined);
 
 /**
  * A crash reporter whose service code is fetched after start-up, so it weighs nothing on the
@@ -15,24 +17,23 @@ export interface DeferredCrashReporter extends CrashReporter {
  * if its code cannot be had, the fallback is all there is.
  */
 export function createDeferredCrashReporter(fallback: CrashReporter): DeferredCrashReporter {
-  const service = deferredService<CrashReporter>(
-    ['setCollectionEnabled', 'recordError'],
-    MAX_QUEUED_CALLS,
-  );
+  const queue = callQueue<CrashReporter>(MAX_QUEUED_CALLS);
   let connecting = false;
   return {
     setCollectionEnabled(enabled) {
-      void fallback.setCollectionEnabled(enabled).catch(() => undefined);
-      return service.methods.setCollectionEnabled(enabled);
+      quietly(fallback.setCollectionEnabled(enabled));
+      queue.call((reporter) => quietly(reporter.setCollectionEnabled(enabled)));
+      return Promise.resolve();
     },
     recordError(error, details) {
-      if (!service.attached()) void fallback.recordError(error, details).catch(() => undefined);
-      return service.methods.recordError(error, details);
+      if (!queue.attached()) quietly(fallback.recordError(error, details));
+      queue.call((reporter) => quietly(reporter.recordError(error, details)));
+      return Promise.resolve();
     },
-    connect(load) {
+    connect: (load) => {
       if (connecting) return;
       connecting = true;
-      Promise.resolve().then(load).then(service.attach, service.drop);
+      Promise.resolve().then(load).then(queue.attach, queue.drop);
     },
   };
 }
