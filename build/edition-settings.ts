@@ -7,6 +7,9 @@ const RESOLVED = '\0edition-settings:';
 /** The crash service's settings, read only by its own chunk (src/app/crash-service.ts). */
 const CRASH_SETTINGS = 'virtual:crash-report-settings';
 const CRASH_RESOLVED = '\0crash-report-settings';
+/** The analytics service's settings, read only by its own chunk (src/app/analytics-service.ts). */
+const ANALYTICS_SETTINGS = 'virtual:analytics-settings';
+const ANALYTICS_RESOLVED = '\0analytics-settings';
 
 /**
  * The build settings one edition's page carries. The per-edition tables that only their own
@@ -34,8 +37,13 @@ export function editionSettings(settings: AppSettings, edition: BuildEdition): u
   const keywords = settings.searchKeywords;
   return {
     ...settings,
-    // Fetched with the crash service's code after start-up, not carried by every first screen.
+    // Fetched with the services' code after start-up, not carried by every first screen; the
+    // page keeps the analytics key only, which its developer log must never show.
     crashReports: undefined,
+    analytics:
+      settings.analytics.sink === 'firebase'
+        ? { sink: 'firebase', firebase: { apiKey: settings.analytics.firebase.apiKey } }
+        : settings.analytics,
     // Each page talks to its own edition's services only.
     services: {
       oneBusAwayApiRoot: velmora ? services.oneBusAwayApiRoot : '',
@@ -73,6 +81,7 @@ export function editionSettingsModules(settings: AppSettings): Plugin {
     name: 'edition-settings',
     resolveId(source) {
       if (source === CRASH_SETTINGS) return CRASH_RESOLVED;
+      if (source === ANALYTICS_SETTINGS) return ANALYTICS_RESOLVED;
       if (!source.startsWith(PREFIX)) return null;
       const edition = source.slice(PREFIX.length);
       if (!buildEditions.includes(edition as BuildEdition))
@@ -80,6 +89,7 @@ export function editionSettingsModules(settings: AppSettings): Plugin {
       return `${RESOLVED}${edition}`;
     },
     load(id) {
+      if (id === ANALYTICS_RESOLVED) return `export default ${JSON.stringify(settings.analytics)};`;
       if (id === CRASH_RESOLVED)
         return `export default ${JSON.stringify(settings.crashReports ?? { sink: 'debug' })};`;
       if (!id.startsWith(RESOLVED)) return null;

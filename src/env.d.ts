@@ -22,3 +22,9 @@ declare module 'virtual:crash-report-settings' {
   const settings: unknown;
   export default settings;
 }
+
+/** The analytics settings, for the analytics service's own chunk (build/edition-settings.ts). */
+declare module 'virtual:analytics-settings' {
+  const settings: unknown;
+  export default settings;
+}

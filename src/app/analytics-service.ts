@@ -1,13 +1,14 @@
 // The hosted analytics service with this build's settings: a chunk of its own, loaded once the
 // consent flow has given its first answer.
-import { settings } from '../editions/settings';
+import analyticsSettings from 'virtual:analytics-settings';
+import type { AppSettings } from '../editions/settings';
 import type { ConsentStatus } from '../platform/ads';
 import { openFirebaseAnalytics, type AnalyticsSession } from '../platform/firebase-analytics';
 
 export function openAnalyticsService(
   consent: ConsentStatus,
 ): Promise<AnalyticsSession | undefined> {
-  const { analytics } = settings;
+  const analytics = analyticsSettings as AppSettings['analytics'];
   if (analytics.sink !== 'firebase') return Promise.resolve(undefined);
   return openFirebaseAnalytics(analytics.firebase, consent);
 }
