@@ -66,33 +66,30 @@ export interface AfterStartUp {
  * let the bundler drop the others' code altogether); until then, and by default, the debug log.
  */
 function createReporting(log: (...data: unknown[]) => void) {
-  const debugCrashReports = createDebugLogCrashReporter(console.error.bind(console));
-  const reporting: AfterStartUp & { analytics: AnalyticsSink; crashReports: CrashReporter } = {
-    // Conditions on the compile-time names alone, so the bundler keeps one side of each.
-    analytics:
-      __ANALYTICS_SINK__ === 'firebase'
-        ? createDeferredAnalytics((consent) =>
-            import('./analytics-service').then((module) => module.openAnalyticsService(consent)),
-          )
-        : createDebugLogAnalytics(log),
-    crashReports:
+  // Conditions on the compile-time names alone, so the bundler keeps one side of each.
+  const analytics =
+    __ANALYTICS_SINK__ === 'firebase'
+      ? createDeferredAnalytics((consent) =>
+          import('./analytics-service').then((module) => module.openAnalyticsService(consent)),
+        )
+      : createDebugLogAnalytics(log);
+  const crashReports =
+    __CRASH_SINK__ === 'sentry'
+      ? createDeferredCrashReporter()
+      : createDebugLogCrashReporter(console.error.bind(console));
+  return {
+    analytics,
+    crashReports,
+    consentAnswered:
+      __ANALYTICS_SINK__ === 'firebase' ? (analytics as DeferredAnalytics).consentAnswered : quiet,
+    connectCrashReports:
       __CRASH_SINK__ === 'sentry'
-        ? createDeferredCrashReporter(debugCrashReports)
-        : debugCrashReports,
-    consentAnswered: quiet,
-    connectCrashReports: quiet,
-  };
-  if (__ANALYTICS_SINK__ === 'firebase') {
-    reporting.consentAnswered = (reporting.analytics as DeferredAnalytics).consentAnswered;
-  }
-  if (__CRASH_SINK__ === 'sentry') {
-    const deferred = reporting.crashReports as DeferredCrashReporter;
-    reporting.connectCrashReports = () =>
-      deferred.connect(() =>
-        import('./crash-service').then((module) => module.createCrashService()),
-      );
-  }
-  return reporting;
+        ? () =>
+            (crashReports as DeferredCrashReporter).connect(() =>
+              import('./crash-service').then((module) => module.createCrashService()),
+            )
+        : quiet,
+  } satisfies AfterStartUp & { analytics: AnalyticsSink; crashReports: CrashReporter };
 }
 
 /** The browser's implementation of every outside service, for the current edition. */

@@ -11,16 +11,17 @@ export function reportWindowErrors(
 ): void {
   const record = (error: unknown, context: string) => {
     try {
-      void reporter.recordError(error, { fatal: false, context }).catch(() => undefined);
+      // Reporters never reject; a throw here would be reported again, and again.
+      void reporter.recordError(error, { fatal: false, context });
     } catch {
-      // Reporting must never raise a second error.
+      // Nothing left to tell.
     }
   };
-  const onError = (event: ErrorEvent) => {
-    // Scripts of other origins give only "Script error." and no error object.
-    record(event.error ?? new Error(event.message || 'Script error'), 'window.error');
-  };
-  const onRejection = (event: PromiseRejectionEvent) => record(event.reason, 'unhandledrejection');
-  target.addEventListener('error', onError);
-  target.addEventListener('unhandledrejection', onRejection);
+  // Scripts of other origins give only a message ("Script error.") and no error object.
+  target.addEventListener('error', (event) =>
+    record(event.error ?? new Error(event.message), 'window.error'),
+  );
+  target.addEventListener('unhandledrejection', (event) =>
+    record(event.reason, 'unhandledrejection'),
+  );
 }

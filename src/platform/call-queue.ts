@@ -1,14 +1,16 @@
 /**
  * Calls to a service whose code has not arrived yet, kept in order (up to `limit`) and replayed
  * once it has. Dropping the queue (the code could not be had) makes later calls do nothing.
+ * A call resolves at once: reporting never makes its caller wait.
  */
 export function callQueue<T>(limit: number) {
   let target: T | undefined;
   let calls: Array<(target: T) => void> | undefined = [];
   return {
-    call: (run: (target: T) => void): void => {
+    call: (run: (target: T) => void): Promise<void> => {
       if (target) run(target);
       else if (calls && calls.length < limit) calls.push(run);
+      return Promise.resolve();
     },
     attach: (value: T): void => {
       const waiting = calls ?? [];
@@ -19,6 +21,5 @@ export function callQueue<T>(limit: number) {
     drop: (): void => {
       calls = undefined;
     },
-    attached: () => target !== undefined,
   };
 }

@@ -11,8 +11,6 @@ export interface DeferredAnalytics extends AnalyticsSink {
   consentAnswered: (status: ConsentStatus) => void;
 }
 
-const done = () => Promise.resolve();
-
 /**
  * An analytics sink whose service is brought up only once the ad consent flow has answered, so
  * nothing reaches the service (or the rider's storage) before consent is known. Calls made
@@ -25,19 +23,14 @@ export function createDeferredAnalytics(
   const queue = callQueue<AnalyticsSession>(MAX_QUEUED_CALLS);
   let opening = false;
   return {
-    setDefaultParameters(parameters) {
-      queue.call((session) => session.setDefaultParameters(parameters));
-      return done();
-    },
-    logEvent(name, parameters) {
-      queue.call((session) => session.logEvent(name, parameters));
-      return done();
-    },
+    setDefaultParameters: (parameters) =>
+      queue.call((session) => session.setDefaultParameters(parameters)),
+    logEvent: (name, parameters) => queue.call((session) => session.logEvent(name, parameters)),
     consentAnswered: (status) => {
-      if (opening) return queue.call((session) => session.updateConsent(status));
+      if (opening) return void queue.call((session) => session.updateConsent(status));
       opening = true;
-      done()
-        .then(() => open(status))
+      Promise.resolve(status)
+        .then(open)
         .then((session) => (session ? queue.attach(session) : queue.drop()), queue.drop);
     },
   };

@@ -9,27 +9,20 @@ export interface DeferredCrashReporter extends CrashReporter {
   connect: (load: () => Promise<CrashReporter>) => void;
 }
 
-const quietly = (result: Promise<void>) => void result.catch(() => undefined);
-
 /**
  * A crash reporter whose service code is fetched after start-up, so it weighs nothing on the
- * first screen. Until then errors go to `fallback` as they happen and are kept for the service;
- * if its code cannot be had, the fallback is all there is.
+ * first screen. Errors raised until then are kept and sent once it is up; if its code cannot be
+ * had (no network), they are dropped, as the service could not have been reached either. Like
+ * every reporter, the service's never rejects.
  */
-export function createDeferredCrashReporter(fallback: CrashReporter): DeferredCrashReporter {
+export function createDeferredCrashReporter(): DeferredCrashReporter {
   const queue = callQueue<CrashReporter>(MAX_QUEUED_CALLS);
   let connecting = false;
   return {
-    setCollectionEnabled(enabled) {
-      quietly(fallback.setCollectionEnabled(enabled));
-      queue.call((reporter) => quietly(reporter.setCollectionEnabled(enabled)));
-      return Promise.resolve();
-    },
-    recordError(error, details) {
-      if (!queue.attached()) quietly(fallback.recordError(error, details));
-      queue.call((reporter) => quietly(reporter.recordError(error, details)));
-      return Promise.resolve();
-    },
+    setCollectionEnabled: (enabled) =>
+      queue.call((reporter) => void reporter.setCollectionEnabled(enabled)),
+    recordError: (error, details) =>
+      queue.call((reporter) => void reporter.recordError(error, details)),
     connect: (load) => {
       if (connecting) return;
       connecting = true;
