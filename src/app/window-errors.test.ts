@@ -13,6 +13,11 @@ describe('reportWindowErrors', () => {
     target.dispatchEvent(new ErrorEvent('error', { error: failure, message: failure.message }));
     // A script of another origin gives a message and no error object.
     target.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    target.dispatchEvent(
+      new ErrorEvent('error', {
+        message: 'ResizeObserver loop completed with undelivered notifications.',
+      }),
+    );
     const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
     rejection.reason = 'plain text reason';
     target.dispatchEvent(rejection);

@@ -17,10 +17,12 @@ export function reportWindowErrors(
       // Nothing left to tell.
     }
   };
-  // Scripts of other origins give only a message ("Script error.") and no error object.
-  target.addEventListener('error', (event) =>
-    record(event.error ?? new Error(event.message), 'window.error'),
-  );
+  // Scripts of other origins give only a message ("Script error.") and no error object. The
+  // browser's notice that a resize observer's work spilled into the next frame is no fault.
+  target.addEventListener('error', (event) => {
+    if (!event.error && event.message.startsWith('ResizeObserver loop')) return;
+    record(event.error ?? new Error(event.message), 'window.error');
+  });
   target.addEventListener('unhandledrejection', (event) =>
     record(event.reason, 'unhandledrejection'),
   );
