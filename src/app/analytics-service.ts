@@ -5,10 +5,8 @@ import type { AppSettings } from '../editions/settings';
 import type { ConsentStatus } from '../platform/ads';
 import { openFirebaseAnalytics, type AnalyticsSession } from '../platform/firebase-analytics';
 
-export function openAnalyticsService(
-  consent: ConsentStatus,
-): Promise<AnalyticsSession | undefined> {
+export function openAnalyticsService(consent: ConsentStatus): Promise<AnalyticsSession> {
   const analytics = analyticsSettings as AppSettings['analytics'];
-  if (analytics.sink !== 'firebase') return Promise.resolve(undefined);
+  if (analytics.sink !== 'firebase') return Promise.reject(new Error('No analytics service'));
   return openFirebaseAnalytics(analytics.firebase, consent);
 }

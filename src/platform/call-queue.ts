@@ -13,10 +13,10 @@ export function callQueue<T>(limit: number) {
       return Promise.resolve();
     },
     attach: (value: T): void => {
-      const waiting = calls ?? [];
+      const waiting = calls;
       calls = undefined;
       target = value;
-      for (const run of waiting) run(value);
+      waiting?.forEach((run) => run(value));
     },
     drop: (): void => {
       calls = undefined;

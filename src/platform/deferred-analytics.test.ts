@@ -60,7 +60,7 @@ describe('createDeferredAnalytics', () => {
 
   it.each([
     ['the chunk fails to load', () => Promise.reject(new Error('offline'))],
-    ['the SDK cannot run here', () => Promise.resolve(undefined)],
+    ['the SDK cannot run here', () => Promise.reject(new Error('not supported'))],
     [
       'opening throws',
       () => {

@@ -18,7 +18,7 @@ export interface DeferredAnalytics extends AnalyticsSink {
  * dropped. Like every sink it never rejects and never makes its caller wait.
  */
 export function createDeferredAnalytics(
-  open: (consent: ConsentStatus) => Promise<AnalyticsSession | undefined>,
+  open: (consent: ConsentStatus) => Promise<AnalyticsSession>,
 ): DeferredAnalytics {
   const queue = callQueue<AnalyticsSession>(MAX_QUEUED_CALLS);
   let opening = false;
@@ -29,9 +29,7 @@ export function createDeferredAnalytics(
     consentAnswered: (status) => {
       if (opening) return void queue.call((session) => session.updateConsent(status));
       opening = true;
-      Promise.resolve(status)
-        .then(open)
-        .then((session) => (session ? queue.attach(session) : queue.drop()), queue.drop);
+      Promise.resolve(status).then(open).then(queue.attach, queue.drop);
     },
   };
 }

@@ -45,14 +45,14 @@ function quietly(call: () => void): void {
 
 /**
  * Brings the SDK up with the consent the rider has given so far as its default, so that nothing
- * is stored before that answer. Resolves to undefined where the SDK cannot run (no IndexedDB or
- * cookies, as in some private modes).
+ * is stored before that answer. Rejects where the SDK cannot run (no IndexedDB or cookies, as
+ * in some private modes).
  */
 export async function openFirebaseAnalytics(
   options: FirebaseOptions,
   consent: ConsentStatus,
-): Promise<AnalyticsSession | undefined> {
-  if (!(await isSupported())) return undefined;
+): Promise<AnalyticsSession> {
+  if (!(await isSupported())) throw new Error('Analytics cannot run in this browser');
   const app = initializeApp(
     Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)),
   );
