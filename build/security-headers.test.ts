@@ -87,6 +87,18 @@ describe('the page and static-host forms', () => {
     expect(parseHeadersFile(file)).toEqual(headers);
   });
 
+  it('gives a page with inline scripts a policy of its own, never two policies on one path', () => {
+    const csp = headers['Content-Security-Policy'] ?? '';
+    const own = csp.replace("script-src 'self'", "script-src 'self' 'sha256-abc='");
+    const file = headersFile(headers, { '/velmora/*': own });
+    expect(parseHeadersFile(file, '/velmora/*')).toEqual({
+      ...headers,
+      'Content-Security-Policy': own,
+    });
+    expect(parseHeadersFile(file, '/assets/*')).toEqual(headers);
+    expect(file.match(/Content-Security-Policy/g)).toHaveLength(3);
+  });
+
   it('leaves frame-ancestors out of the meta policy, which browsers ignore there', () => {
     const csp = headers['Content-Security-Policy'] ?? '';
     const meta = metaContentSecurityPolicy(csp);

@@ -258,7 +258,7 @@ test.describe('security headers', () => {
       const base = build === 'shared' ? (baseURL ?? '') : origin;
       const dist = build === 'shared' ? join(root, 'dist') : distDir;
       const response = await request.get(`${base}/velmora/`);
-      const fromFile = parseHeadersFile(readFileSync(join(dist, '_headers'), 'utf8'));
+      const fromFile = parseHeadersFile(readFileSync(join(dist, '_headers'), 'utf8'), '/velmora/*');
       const sent = response.headers();
       for (const [header, value] of Object.entries(fromFile))
         expect(sent[header.toLowerCase()], header).toBe(value);
