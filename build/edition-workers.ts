@@ -3,17 +3,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ManifestEntry } from 'workbox-build';
+import { realFlavors, type RealFlavor } from '../src/editions/flavor.ts';
 import { shellGuardFile, shellGuardSource, workboxOptions } from './pwa-options.ts';
 
-export const workerEditions = [
-  'velmora',
-  'tarnwick',
-  'pelliton',
-  'kessary',
-  'zaberg',
-  'rusket',
-] as const;
-export type WorkerEdition = (typeof workerEditions)[number];
+export const workerEditions = realFlavors;
+export type WorkerEdition = RealFlavor;
 
 /**
  * Files of the build that only some editions use, by path (relative to the build directory,

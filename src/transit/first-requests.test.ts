@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Flavor, setCurrentFlavor } from '../editions/flavor';
+import { Flavor, realFlavors, setCurrentFlavor } from '../editions/flavor';
 import { settings } from '../editions/settings';
 import { createTransitBackend } from './backend';
 import { firstStopRequests, fillStopId, type FirstRequestEdition } from './first-requests';
 import { resetHttpClient } from './http';
 import { fakeFetch } from './http/test-fetch';
 
-const editions: FirstRequestEdition[] = [
-  'velmora',
-  'tarnwick',
-  'pelliton',
-  'kessary',
-  'zaberg',
-  'rusket',
-];
+const editions: readonly FirstRequestEdition[] = realFlavors;
 // An id that must be encoded, so a template that forgets to encode it shows.
 const stopId = 'A 1/2';
 

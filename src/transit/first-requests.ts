@@ -1,8 +1,8 @@
+import type { RealFlavor } from '../editions/flavor.ts';
 import type { AppSettings } from '../editions/settings-schema.ts';
 import { TSO_COMPANY_IDS } from '../editions/tso-companies.ts';
 
-export type FirstRequestEdition =
-  'velmora' | 'tarnwick' | 'pelliton' | 'kessary' | 'zaberg' | 'rusket';
+export type FirstRequestEdition = RealFlavor;
 
 /** Stands for the percent-encoded stop id in a request template. */
 export const STOP_ID_SLOT = '{id}';
