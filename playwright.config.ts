@@ -15,6 +15,8 @@ const ownBuild = process.env.E2E_OWN_BUILD === '1';
 // Settings read by the tests (and the fault servers they start) name the same origin as the pages.
 if (port !== 8080) process.env.DEMO_ORIGIN ??= baseURL;
 const distDir = ownBuild ? 'reports/dist-e2e' : (process.env.DEMO_DIST ?? 'dist');
+// Tests that read the served build's files (its _headers) find them here.
+process.env.E2E_DIST = distDir;
 
 export default defineConfig({
   testDir: 'e2e',

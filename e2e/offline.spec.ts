@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { en } from './screens-support';
+import { keptSettled } from './support/kept-answers';
 
 const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
 const hexColour = /^#[0-9a-fA-F]{6}$/;
@@ -73,46 +74,6 @@ async function showFavorites(page: Page) {
     .getByTestId('stops-chip-bar')
     .getByRole('button', { name: en('misc.routeModel.favorites') })
     .click();
-}
-
-/** How many answers the edition has kept in IndexedDB so far. */
-function keptCount(page: Page, edition: string): Promise<number> {
-  return page.evaluate(async (name) => {
-    // Opening a database that does not exist would create it, empty, under the app's feet.
-    if (!(await indexedDB.databases()).some((db) => db.name === name)) return 0;
-    return new Promise<number>((resolve) => {
-      const open = indexedDB.open(name);
-      open.onerror = () => resolve(0);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('entries')) {
-          db.close();
-          return resolve(0);
-        }
-        const transaction = db.transaction('entries');
-        const count = transaction.objectStore('entries').count();
-        count.onsuccess = () => resolve(count.result);
-        count.onerror = () => resolve(0);
-        transaction.oncomplete = () => db.close();
-      };
-    });
-  }, `arrivals.${edition}.answers`);
-}
-
-/** The answers are written down in idle moments after the first lists: wait until they are. */
-async function keptSettled(page: Page, edition: string): Promise<void> {
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await keptCount(page, edition);
-        const settled = now > 0 && now === last;
-        last = now;
-        return settled;
-      },
-      { intervals: [700], timeout: 20_000 },
-    )
-    .toBe(true);
 }
 
 test.describe('the last list offline', () => {

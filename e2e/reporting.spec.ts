@@ -256,7 +256,7 @@ test.describe('security headers', () => {
       baseURL,
     }) => {
       const base = build === 'shared' ? (baseURL ?? '') : origin;
-      const dist = build === 'shared' ? join(root, 'dist') : distDir;
+      const dist = build === 'shared' ? join(root, process.env.E2E_DIST ?? 'dist') : distDir;
       const response = await request.get(`${base}/velmora/`);
       const fromFile = parseHeadersFile(readFileSync(join(dist, '_headers'), 'utf8'), '/velmora/*');
       const sent = response.headers();

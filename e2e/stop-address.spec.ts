@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
 import { demoSettings, en, grantLocation } from './screens-support';
+import { keptSettled } from './support/kept-answers';
 
 const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'] as const;
 type Edition = (typeof editions)[number];
@@ -262,7 +263,7 @@ test.describe('layout of a stop page from its link', () => {
 test.describe('a stop link with no network', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('opens the installed app on a notice with a retry, and recovers once online', async ({
+  test('opens the installed app on the stop from the kept lists, and its times come once online', async ({
     page,
     context,
   }) => {
@@ -276,14 +277,15 @@ test.describe('a stop link with no network', () => {
           worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
         );
     });
+    await keptSettled(page, 'velmora');
     await context.setOffline(true);
     await page.goto(`/velmora/?stop=${encodeURIComponent(stopId)}`);
-    const notice = page.getByTestId('linked-stop-error');
-    await expect(notice).toBeVisible();
+    const stopPage = page.getByTestId('stop-page');
+    await expect(stopPage.getByTestId('live-times-offline')).toBeVisible();
+    await expect(stopPage.getByTestId('arrivals-section')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('offline-link.png') });
 
     await context.setOffline(false);
-    await notice.getByRole('button', { name: en('clickOptions.retry') }).click();
-    await expect(page.getByTestId('stop-page')).toBeVisible();
+    await expect(stopPage.getByTestId('arrivals-section')).toBeVisible();
   });
 });

@@ -24,6 +24,9 @@ export const selectedRouteIndexCell = settableCell<number>(() => 0, {
 
 export const selectedTabCell = settableCell<number>(() => 0, { name: 'selectedTabCell' });
 
+/** The home screen's tabs, by their index in `selectedTabCell`. */
+export const MAP_TAB = 1;
+
 export const stopSortCell = settableCell<SortedMenuType | undefined>(
   () => SortedMenuType.distanceSort,
   { name: 'stopSortCell' },

@@ -7,6 +7,7 @@ import {
   selectedRouteCell,
   selectedRouteIndexCell,
   selectedTabCell,
+  MAP_TAB,
 } from '../../state/selection-cells';
 import type { MapTabProps } from '../map/map-tab';
 import { AdRow } from '../shared/ad-row';
@@ -103,7 +104,7 @@ export function HomeScreen() {
       <LazyView
         key="map"
         component={mapTab}
-        background={selectedTab !== 1}
+        background={selectedTab !== MAP_TAB}
         props={{
           adRow: <AdRow view={PageName.homeScreen} />,
           chipBar: <RouteChipBar nearestMode={false} />,

@@ -10,6 +10,7 @@ import {
   type AsyncState,
   type CellContainer,
 } from '../../state';
+import { MAP_TAB, selectedTabCell } from '../../state/selection-cells';
 import { FakeBackend, tso } from '../../state/test-fixtures';
 import { colorFromHex } from '../../text';
 import { routeLinesCell, routeMarkersCell, stopMarkerCell, type MapViewKey } from './map-cells';
@@ -49,8 +50,25 @@ function setUp(selected?: Route, favorites?: string[]) {
   );
   const container = createAppContainer({ platform, backend });
   if (selected) container.set(selectedRouteCell, selected);
+  container.set(selectedTabCell, MAP_TAB);
   return { backend, platform, container };
 }
+
+describe('the map tab built in the background', () => {
+  it('asks for no route, stop or shape until the rider opens it', async () => {
+    const { backend, container } = setUp(nearestRoute('All Routes'));
+    backend.stopsByRoute.set('a', [tso({ id: '11', lat: 1, lng: 2 })]);
+    container.set(selectedTabCell, 0);
+    const view: MapViewKey = { openStop: vi.fn() };
+    const markers = await settled(container, routeMarkersCell(view), (s) => s.status === 'data');
+    const lines = await settled(container, routeLinesCell([]), (s) => s.status === 'data');
+    expect([markers.data, lines.data]).toEqual([[], []]);
+    expect(backend.calls).toEqual([]);
+    container.set(selectedTabCell, MAP_TAB);
+    await settled(container, routeMarkersCell(view), nonEmpty);
+    expect(backend.calls.length).toBeGreaterThan(0);
+  });
+});
 
 describe('routeLinesCell', () => {
   const withRoutes = (ids: string[]): Stop[] => [tso({ id: 's', routeIds: ids })];

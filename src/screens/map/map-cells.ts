@@ -4,7 +4,7 @@ import { futureFamily, type CellContext } from '../../state/cells';
 import { logEvent, stopParameters } from '../../state/analytics';
 import { favoriteStopIdsCell } from '../../state/favorites';
 import { isFavoritesRoute, isNearestRoute } from '../../state/pseudo-routes';
-import { selectedRouteCell } from '../../state/selection-cells';
+import { MAP_TAB, selectedRouteCell, selectedTabCell } from '../../state/selection-cells';
 import { mapInOrder } from '../../state/in-order';
 import { routeListCell, routeStopsCell, transitBackendCell } from '../../state/transit-cells';
 import { colorFromHex } from '../../text';
@@ -86,6 +86,10 @@ function onePerPlace<T extends { stop: Stop }>(pairs: readonly T[]): T[] {
  */
 export const routeMarkersCell = futureFamily<MapViewKey, readonly StopMarker[]>(
   async (ctx, view) => {
+    // The map tab is built in the background while the list loads; every route's stops (and a
+    // pin each) wait until the rider opens it, or a large network would be fetched twice and
+    // its thousands of pins drawn under the list.
+    if (ctx.watch(selectedTabCell) !== MAP_TAB) return [];
     const route = ctx.watch(selectedRouteCell);
     const open = (stop: Stop) => () => {
       logEvent(ctx, 'stop_marker_info_window_pressed', stopParameters(stop));
@@ -145,6 +149,8 @@ function pathsOf(ctx: CellContext, routes: readonly Route[]) {
 export const routeLinesCell = futureFamily<readonly Stop[], readonly RouteLine[]>(
   async (ctx, stops) => {
     const ids = stops.flatMap((s) => [...s.routeIds]);
+    // The map tab's lines (no stops given) wait until it is shown, as its pins do.
+    if (ids.length === 0 && ctx.watch(selectedTabCell) !== MAP_TAB) return [];
     const selected = ctx.watch(selectedRouteCell);
     const list = ctx.watch(routeListCell(false));
     if (list.status === 'error') throw list.error;
