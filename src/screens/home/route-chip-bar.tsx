@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-import Box from '@mui/material/Box';
 import type { Route } from '../../records';
 import { logEvent, routeChipParameters } from '../../state/analytics';
 import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
@@ -63,8 +62,8 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
     return (
       // As tall as the row of chips that replaces it (padding around a 40 px chip), so the
       // list below does not move down when they come.
-      <Box
-        sx={{
+      <div
+        style={{
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'center',
@@ -73,7 +72,7 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
         }}
       >
         <ProgressRing thickness={4} size={32} label={uiText('web.loading')} color="#fff" />
-      </Box>
+      </div>
     );
   }
   const list: readonly Route[] = routes.data ?? [];
@@ -93,13 +92,15 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
   };
 
   return (
-    <Box
-      sx={{ flexShrink: 0, py: 0.5 }}
+    <div
+      style={{ flexShrink: 0, paddingTop: 4, paddingBottom: 4 }}
       data-testid={nearestMode ? 'stops-chip-bar' : 'map-chip-bar'}
     >
       <EdgeFadeRow label={uiText('web.routes')} onPosition={onPosition}>
         {/* The chips' own touch margins make up the row's padding above and below. */}
-        <Box sx={{ display: 'flex', gap: 0.5, px: 1, width: 'max-content' }}>
+        <div
+          style={{ display: 'flex', gap: 4, paddingLeft: 8, paddingRight: 8, width: 'max-content' }}
+        >
           {list.slice(0, limit).map((route, index) => (
             <RouteChip
               key={route.id}
@@ -109,8 +110,8 @@ export function RouteChipBar({ nearestMode }: { nearestMode: boolean }) {
               onSelectedChange={(selected) => onChipChange(index, selected)}
             />
           ))}
-        </Box>
+        </div>
       </EdgeFadeRow>
-    </Box>
+    </div>
   );
 }

@@ -134,6 +134,7 @@ export const StopList = forwardRef<
 
 const virtualRows = lazyComponent<VirtualRowsProps>(() =>
   import('./virtual-rows').then((module) => module.VirtualRows),
+  { material: false },
 );
 
 function Rows({

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { PressButton } from '../shared/press-button';
 import { brandColors } from '../shared/brand';
 import { uiText, type UiTextKey } from '../shared/ui-text';
 import './tab-bar.css';
@@ -12,7 +12,7 @@ export interface TabBarItem {
 
 /**
  * The bar under the home tabs: icons only, the labels are the buttons' accessible names and the
- * open tab is the current page. Drawn by a static stylesheet (with Material's ripple): it is on
+ * open tab is the current page. Drawn by a static stylesheet: it is on
  * every first screen, and Material's bottom navigation brings its slot machinery along.
  */
 export function TabBar({
@@ -28,7 +28,7 @@ export function TabBar({
     <nav className="tab-bar" aria-label={uiText('web.tabs.label')}>
       <div className="tab-bar__items" style={{ color: brandColors().main }}>
         {items.map((item, index) => (
-          <ButtonBase
+          <PressButton
             key={item.label}
             className="tab-bar__item"
             aria-label={uiText(item.label)}
@@ -37,7 +37,7 @@ export function TabBar({
             onClick={() => onSelect(index)}
           >
             {index === selected ? item.selectedIcon : item.icon}
-          </ButtonBase>
+          </PressButton>
         ))}
       </div>
     </nav>

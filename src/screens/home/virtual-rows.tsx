@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { HomeListRow } from '../../state/home-list';
 import type { PullToRefreshHandle } from '../shared/pull-to-refresh';
@@ -147,11 +146,10 @@ export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRo
   const items = virtualizer.getVirtualItems();
   // Sizes and offsets change with every step: inline styles, not a new style rule per value.
   return (
-    <Box
+    <div
       ref={containerRef}
       data-virtualized="true"
-      sx={{ position: 'relative', width: '100%' }}
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {items.map((item) => {
         const row = rows[item.index];
@@ -175,6 +173,6 @@ export function VirtualRows({ rows, scrollHost, knownHeights, focus }: VirtualRo
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -8,7 +8,6 @@ import {
   type ChangeEvent,
   type KeyboardEvent,
 } from 'react';
-import Box from '@mui/material/Box';
 import { placeSearchDefaultSuggestions } from '../../editions/tables';
 import type { PlaceSuggestion } from '../../platform/place-search';
 import { useContainer } from '../../state/cells/react';
@@ -26,7 +25,7 @@ import { MaterialGlyph } from '../shared/material-glyph';
 import { uiText } from '../shared/ui-text';
 import './place-search-bar.css';
 import type { PlaceSuggestionsProps } from './place-suggestions';
-import { searchInputSx } from './search-input-style';
+import './search-input.css';
 
 const SUGGESTION_VIEW_HEIGHT = 300;
 
@@ -119,8 +118,8 @@ export function PlaceSearchBar() {
       <div className={`place-search-bar__box${open ? ' place-search-bar__box--open' : ''}`}>
         <div className="place-search-bar__row">
           <MaterialGlyph name="Search" className="place-search-bar__search-icon" />
-          <Box
-            component="input"
+          <input
+            className="search-input"
             ref={inputRef}
             value={text}
             placeholder={translate('searchHints.zaberg')}
@@ -140,7 +139,7 @@ export function PlaceSearchBar() {
             aria-controls={open ? listId : undefined}
             data-testid="place-search-input"
             autoComplete="off"
-            sx={{ ...searchInputSx, pt: '4px', pb: '5px' }}
+            style={{ paddingTop: 4, paddingBottom: 5 }}
           />
           {open
             ? clearButton(() => {
@@ -163,7 +162,7 @@ export function PlaceSearchBar() {
               suggestions,
               onPick: (suggestion) => void pick(suggestion),
             }}
-            fallback={<Box sx={{ height: SUGGESTION_VIEW_HEIGHT - 48 }} />}
+            fallback={<div style={{ height: SUGGESTION_VIEW_HEIGHT - 48 }} />}
           />
         ) : null}
       </div>

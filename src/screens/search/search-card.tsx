@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import { afterHoursNotice } from '../../editions/tables';
 import { useAsyncCell, useCell, useContainer } from '../../state/cells/react';
 import { afterHoursCell, clockCell } from '../../state/clock';
@@ -15,6 +13,8 @@ import {
 import { formatClockTime, translate } from '../../text';
 import { useShowLocationSnackBar } from '../shared/location-snack-bar';
 import { MaterialGlyph } from '../shared/material-glyph';
+import { brandColors } from '../shared/brand';
+import { PressButton } from '../shared/press-button';
 import './search-card.css';
 
 /** What the home list is based on, as the card above the stops says it. */
@@ -57,7 +57,6 @@ export function SearchCard() {
 function SearchCardBody({ positionKnown }: { positionKnown: boolean }) {
   const container = useContainer();
   const showSnackBar = useShowLocationSnackBar();
-  const theme = useTheme();
   const place = useCell(searchedPlaceCell);
   const route = useCell(selectedRouteCell);
   const favorites = useAsyncCell(favoriteStopIdsCell);
@@ -81,7 +80,7 @@ function SearchCardBody({ positionKnown }: { positionKnown: boolean }) {
         <SearchBanner
           kind={content.kind}
           message={content.message}
-          trailing={<MaterialGlyph name="BedtimeOutlined" color={theme.palette.primary.main} />}
+          trailing={<MaterialGlyph name="BedtimeOutlined" color={brandColors().main} />}
         />
       );
     case 'noFavorites':
@@ -141,8 +140,8 @@ function SearchBanner({
 
 function BannerButton({ children, onPress }: { children: string; onPress: () => void }) {
   return (
-    <ButtonBase className="search-card__button" onClick={onPress}>
+    <PressButton className="search-card__button" onClick={onPress}>
       {children}
-    </ButtonBase>
+    </PressButton>
   );
 }

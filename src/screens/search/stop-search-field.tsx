@@ -1,12 +1,11 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import Box from '@mui/material/Box';
 import { searchDigitsOnly, searchHint, stopNumberHelpQuestion } from '../../editions/tables';
 import { logEvent } from '../../state/analytics';
 import { useContainer } from '../../state/cells/react';
 import { onSearchFieldChanged } from '../../state/search';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { uiText } from '../shared/ui-text';
-import { searchInputSx } from './search-input-style';
+import './search-input.css';
 import { IconAction } from '../shared/icon-action';
 import { MaterialGlyph } from '../shared/material-glyph';
 import './stop-search-field.css';
@@ -43,22 +42,15 @@ export function StopSearchField() {
   };
 
   return (
-    <Box sx={{ p: 1, flexShrink: 0 }}>
+    <div className="stop-search-field">
       {/* A plain input styled like the outlined field without its outline: MUI's input
           components would bring their form-control machinery into the first download. */}
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          bgcolor: '#fff',
-          borderRadius: '10px',
-          pl: '14px',
-          pr: hasHelp || text ? '2px' : '14px',
-          '&:has(input:focus)': { outline: '2px solid #fff', outlineOffset: 1 },
-        }}
+      <div
+        className="stop-search-field__box"
+        style={{ paddingRight: hasHelp || text ? 2 : 14 }}
       >
-        <Box
-          component="input"
+        <input
+          className="search-input stop-search-field__input"
           ref={input}
           value={text}
           onChange={(event: ChangeEvent<HTMLInputElement>) => change(event.target.value)}
@@ -69,15 +61,6 @@ export function StopSearchField() {
           data-testid="stop-search-input"
           enterKeyHint="search"
           {...(digitsOnly ? { inputMode: 'numeric', pattern: '[0-9]*' } : { inputMode: 'text' })}
-          sx={{
-            ...searchInputSx,
-            py: '16.5px',
-            appearance: 'none',
-            '&::-webkit-search-cancel-button, &::-webkit-search-decoration': {
-              WebkitAppearance: 'none',
-              display: 'none',
-            },
-          }}
         />
         {text !== '' ? (
           <IconAction
@@ -105,7 +88,7 @@ export function StopSearchField() {
             <MaterialGlyph name="InfoOutlined" />
           </IconAction>
         ) : null}
-      </Box>
+      </div>
       {helpWanted ? (
         <LazyView
           component={helpDialog}
@@ -113,6 +96,6 @@ export function StopSearchField() {
           fallback={null}
         />
       ) : null}
-    </Box>
+    </div>
   );
 }

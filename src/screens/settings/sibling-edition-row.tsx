@@ -84,12 +84,13 @@ export function SiblingEditionRow({ entry }: { entry: SiblingEdition }) {
         variant="contained"
         onClick={() => openSibling(container, entry, false)}
         aria-label={`${translate('misc.download')} ${entry.title}`}
-        sx={{
-          bgcolor: colors.surface,
+        style={{
+          backgroundColor: colors.surface,
           color: '#fff',
-          mr: 1,
-          my: 1,
-          ml: 'auto',
+          marginRight: 8,
+          marginTop: 8,
+          marginBottom: 8,
+          marginLeft: 'auto',
           flexShrink: 0,
           minWidth: 64,
         }}

@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { bannerAdCell } from '../../state/banner-ad';
 import { useAsyncCell, useContainer } from '../../state/cells/react';
 import { openExternalLink } from '../../state/review';
+import { PressButton } from './press-button';
 import { uiText } from './ui-text';
 
 /**
@@ -17,15 +16,15 @@ export function AdRow({ view }: { view: unknown }) {
   const state = useAsyncCell(bannerAdCell(view));
   const ad = state.status === 'data' ? state.data : undefined;
   if (!ad)
-    return <Box data-testid="ad-row" data-ad-state={state.status} sx={{ width: 0, height: 0 }} />;
+    return <div data-testid="ad-row" data-ad-state={state.status} style={{ width: 0, height: 0 }} />;
   const { content } = ad;
   return (
-    <Box
+    <div
       data-testid="ad-row"
       data-ad-state="loaded"
-      sx={{ display: 'flex', justifyContent: 'center', width: '100%', flexShrink: 0 }}
+      style={{ display: 'flex', justifyContent: 'center', width: '100%', flexShrink: 0 }}
     >
-      <ButtonBase
+      <PressButton
         aria-label={uiText('web.advertisement')}
         onClick={() => {
           ad.click();
@@ -35,17 +34,16 @@ export function AdRow({ view }: { view: unknown }) {
             );
           }
         }}
-        sx={{ width: 320, height: 50, maxWidth: '100%', overflow: 'hidden', borderRadius: 1 }}
+        style={{ width: 320, height: 50, maxWidth: '100%', overflow: 'hidden', borderRadius: 4 }}
       >
-        <Box
-          component="img"
+        <img
           src={content.imageUrl}
           alt=""
           width={320}
           height={50}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
-      </ButtonBase>
-    </Box>
+      </PressButton>
+    </div>
   );
 }

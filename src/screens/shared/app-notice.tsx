@@ -36,7 +36,7 @@ export function AppNoticeBar({ reload = () => window.location.reload() }: { relo
       {newVersion && (
         <div className="app-notice__body" data-testid="new-version">
           <span>{uiText('web.newVersion.ready')}</span>
-          <LightButton onClick={reload} sx={{ color: '#ffd54f', flexShrink: 0 }}>
+          <LightButton onClick={reload} style={{ color: '#ffd54f', flexShrink: 0 }}>
             {uiText('web.newVersion.reload')}
           </LightButton>
         </div>

@@ -1,10 +1,10 @@
 import type { PointerEventHandler, ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { PressButton } from './press-button';
 import './icon-action.css';
 
 /**
  * A round icon button of the first screen (refresh, stop-number help, back). It looks and
- * behaves like Material's icon button (ripple, keyboard focus ring) but is drawn by a static
+ * behaves like Material's icon button (press feedback, keyboard focus) but is drawn by a static
  * stylesheet: Material's own icon button brings its loading machinery along on the first script.
  */
 export function IconAction({
@@ -38,7 +38,7 @@ export function IconAction({
   if (spinning) classes.push('icon-action--spinning');
   if (className) classes.push(className);
   return (
-    <ButtonBase
+    <PressButton
       className={classes.join(' ')}
       aria-label={label}
       data-testid={testId}
@@ -46,10 +46,8 @@ export function IconAction({
       onClick={onClick}
       onPointerDown={onPointerDown}
       style={color ? { color } : undefined}
-      centerRipple
-      focusRipple
     >
       {children}
-    </ButtonBase>
+    </PressButton>
   );
 }

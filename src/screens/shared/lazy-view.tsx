@@ -11,12 +11,23 @@ export interface LazyComponent<P> {
   loaded(): ComponentType<P> | undefined;
 }
 
-export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { material = true }: { material?: boolean } = {},
+): LazyComponent<P> {
+  // Later screens are drawn with the toolkit, whose theme comes with them; a lazy part of the
+  // first screen that does not use it says so and stays without.
+  const loadScoped = material
+    ? () =>
+        Promise.all([load(), import('./material-scope')]).then(([loaded, scope]) =>
+          scope.withMaterialScope(loaded),
+        )
+    : load;
   let pending: Promise<ComponentType<P>> | undefined;
   let component: ComponentType<P> | undefined;
   return {
     preload() {
-      pending ??= load().then(
+      pending ??= loadScoped().then(
         (loaded) => {
           component = loaded;
           return loaded;

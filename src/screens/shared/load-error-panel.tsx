@@ -27,7 +27,7 @@ export function LoadErrorPanel() {
           container.refresh(homeRefreshCell(translate('misc.routeModel.allStops')));
           logEvent(container, 'network_error_retry_pressed');
         }}
-        sx={{ mt: 1, color: colors.surface }}
+        style={{ marginTop: 8, color: colors.surface }}
       >
         {translate('clickOptions.retry')}
       </LightButton>

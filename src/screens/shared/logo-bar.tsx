@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { brandColors } from './brand';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { logoAsset, logoHeight } from '../../editions/tables';
 import { translate } from '../../text';
@@ -20,9 +20,8 @@ export function editionTitle(): string {
  */
 export function LogoBar({ end, headingLevel = 1 }: { end?: ReactNode; headingLevel?: 1 | 2 }) {
   const Heading = headingLevel === 1 ? 'h1' : 'h2';
-  const theme = useTheme();
   return (
-    <header className="logo-bar" style={{ backgroundColor: theme.palette.surface.main }}>
+    <header className="logo-bar" style={{ backgroundColor: brandColors().surface }}>
       <div className="logo-bar__row">
         <Heading className="logo-bar__heading">
           <img

@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
+import { brandColors } from './brand';
 import './navigation.css';
 
 /**
@@ -217,17 +217,17 @@ function PageLayer({ children, top, depth }: { children: ReactNode; top: boolean
     if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
   }, []);
   return (
-    <Box
+    <div
       ref={ref}
       tabIndex={-1}
       data-page-layer={depth}
       inert={top ? undefined : true}
       aria-hidden={top ? undefined : true}
-      sx={{
+      style={{
         position: 'fixed',
         inset: 0,
         zIndex: 1100 + depth,
-        bgcolor: 'background.default',
+        backgroundColor: brandColors().surface,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
@@ -235,7 +235,7 @@ function PageLayer({ children, top, depth }: { children: ReactNode; top: boolean
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { brandColors } from './brand';
 import { IconAction } from './icon-action';
 import { LogoBar } from './logo-bar';
 import { MaterialGlyph } from './material-glyph';
@@ -27,12 +27,11 @@ export function BackBar() {
  * have (so the screen never goes blank or jumps) and a progress ring.
  */
 export function PagePlaceholder({ bar, testId }: { bar: 'logo' | 'back'; testId?: string }) {
-  const theme = useTheme();
   return (
     <div
       data-testid={testId}
       className={`page-placeholder${bar === 'back' ? ' page-placeholder--pushed' : ''}`}
-      style={{ backgroundColor: theme.palette.surface.main }}
+      style={{ backgroundColor: brandColors().surface }}
     >
       {bar === 'logo' ? <LogoBar headingLevel={2} /> : <BackBar />}
       <div className="page-placeholder__body" aria-busy="true">

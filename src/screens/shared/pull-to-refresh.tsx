@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { brandColors } from './brand';
 import { ProgressRing } from './progress-ring';
 import './pull-to-refresh.css';
 
@@ -50,8 +50,7 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
     const [dragging, setDragging] = useState(false);
     const gesture = useRef<{ pointerId: number; startY: number; pulling: boolean } | null>(null);
     const running = useRef<Promise<void> | null>(null);
-    const theme = useTheme();
-
+  
     const refresh = useCallback((): Promise<void> => {
       if (running.current) return running.current;
       setRefreshing(true);
@@ -150,7 +149,7 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
             transform: `translateY(${indicatorOffset - 44}px)`,
             opacity: refreshing ? 1 : progress,
             transition: dragging ? 'none' : undefined,
-            color: theme.palette.primary.main,
+            color: brandColors().main,
           }}
         >
           {refreshing ? (

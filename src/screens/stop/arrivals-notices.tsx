@@ -43,7 +43,7 @@ export function RetryButton({ onRetry }: { onRetry: () => void }) {
     <LightButton
       onClick={onRetry}
       data-testid="arrivals-retry"
-      sx={{ flexShrink: 0, minHeight: 48, color: '#5b3600', fontSize: '0.875rem' }}
+      style={{ flexShrink: 0, minHeight: 48, color: '#5b3600', fontSize: '0.875rem' }}
     >
       {translate('stopDetails.retry')}
     </LightButton>

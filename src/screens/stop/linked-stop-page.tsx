@@ -31,7 +31,7 @@ function LinkedStopError({ id }: { id: string }) {
               container.refresh(homeRefreshCell(translate('misc.routeModel.allStops')));
               container.refresh(linkedStopCell(id));
             }}
-            sx={{ mt: 1, color: theme.palette.surface.main }}
+            style={{ marginTop: 8, color: theme.palette.surface.main }}
           >
             {translate('clickOptions.retry')}
           </LightButton>

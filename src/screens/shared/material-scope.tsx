@@ -1,0 +1,33 @@
+import type { ComponentType, ReactNode } from 'react';
+import { THEME_ID, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
+import { brandColors } from './brand';
+import { createAppTheme } from './theme';
+
+let theme: Theme | undefined;
+
+/**
+ * The edition's Material theme around a screen that was loaded later. The first screen is drawn
+ * without the toolkit, so its theme and styling engine arrive with the first screen that needs
+ * them instead of with the first download.
+ */
+export function MaterialScope({ children }: { children: ReactNode }) {
+  theme ??= createAppTheme(brandColors().main);
+  return (
+    <ThemeProvider themeId={THEME_ID} theme={theme}>
+      {children}
+    </ThemeProvider>
+  );
+}
+
+export function withMaterialScope<P extends object>(Inner: ComponentType<P>): ComponentType<P> {
+  function Scoped(props: P) {
+    return (
+      <MaterialScope>
+        <Inner {...props} />
+      </MaterialScope>
+    );
+  }
+  Scoped.displayName = `MaterialScope(${Inner.displayName ?? Inner.name})`;
+  return Scoped;
+}
