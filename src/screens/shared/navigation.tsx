@@ -9,7 +9,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { brandColors } from './brand';
 import './navigation.css';
 
 /**
@@ -227,7 +226,7 @@ function PageLayer({ children, top, depth }: { children: ReactNode; top: boolean
         position: 'fixed',
         inset: 0,
         zIndex: 1100 + depth,
-        backgroundColor: brandColors().surface,
+        backgroundColor: 'var(--app-surface)',
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
