@@ -132,8 +132,8 @@ export const StopList = forwardRef<
   );
 });
 
-const virtualRows = lazyComponent<VirtualRowsProps>(() =>
-  import('./virtual-rows').then((module) => module.VirtualRows),
+const virtualRows = lazyComponent<VirtualRowsProps>(
+  () => import('./virtual-rows').then((module) => module.VirtualRows),
   { material: false },
 );
 

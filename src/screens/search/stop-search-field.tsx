@@ -45,10 +45,7 @@ export function StopSearchField() {
     <div className="stop-search-field">
       {/* A plain input styled like the outlined field without its outline: MUI's input
           components would bring their form-control machinery into the first download. */}
-      <div
-        className="stop-search-field__box"
-        style={{ paddingRight: hasHelp || text ? 2 : 14 }}
-      >
+      <div className="stop-search-field__box" style={{ paddingRight: hasHelp || text ? 2 : 14 }}>
         <input
           className="search-input stop-search-field__input"
           ref={input}

@@ -16,7 +16,9 @@ export function AdRow({ view }: { view: unknown }) {
   const state = useAsyncCell(bannerAdCell(view));
   const ad = state.status === 'data' ? state.data : undefined;
   if (!ad)
-    return <div data-testid="ad-row" data-ad-state={state.status} style={{ width: 0, height: 0 }} />;
+    return (
+      <div data-testid="ad-row" data-ad-state={state.status} style={{ width: 0, height: 0 }} />
+    );
   const { content } = ad;
   return (
     <div

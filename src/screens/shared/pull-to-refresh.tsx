@@ -50,7 +50,7 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
     const [dragging, setDragging] = useState(false);
     const gesture = useRef<{ pointerId: number; startY: number; pulling: boolean } | null>(null);
     const running = useRef<Promise<void> | null>(null);
-  
+
     const refresh = useCallback((): Promise<void> => {
       if (running.current) return running.current;
       setRefreshing(true);
