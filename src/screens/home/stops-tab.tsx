@@ -20,6 +20,7 @@ import './stops-tab.css';
 // Only the subway edition searches places; the other editions never download that code.
 const placeSearchBar = lazyComponent<object>(() =>
   import('../search/place-search-bar').then((module) => module.PlaceSearchBar),
+  { material: false },
 );
 
 /** The place search's empty field, the same size, while its code arrives. */

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { surfaceForWhiteText } from './contrast';
+import { fontFamilies } from './font-families';
 
 // The app's own text styles, named after the roles the screens use them in.
 declare module '@mui/material/styles' {
@@ -45,13 +46,6 @@ declare module '@mui/material/Typography' {
     labelMedium: true;
   }
 }
-
-/** Font stacks: the three app faces first, then the bundled Jost they are drawn from, then system. */
-export const fontFamilies = {
-  medium: '"FuturaMedium", "Jost", system-ui, sans-serif',
-  bold: '"FuturaBold", "Jost", system-ui, sans-serif',
-  light: '"FuturaStdLight", "Jost", system-ui, sans-serif',
-} as const;
 
 const black = '#000000';
 const white = '#ffffff';

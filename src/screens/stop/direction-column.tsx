@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Duration, type SubwayTrainTime } from '../../records';
 import { formatEtaDuration, translate } from '../../text';
-import { fontFamilies } from '../shared/theme';
+import { fontFamilies } from '../shared/font-families';
 import { LineCircle } from './line-circle';
 import { Shimmer, ShimmerShape } from './shimmer';
 import './direction-column.css';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { currentFlavor, Flavor } from '../../editions/flavor';
 import { translate } from '../../text';
-import { fontFamilies } from '../shared/theme';
+import { fontFamilies } from '../shared/font-families';
 import { Shimmer, ShimmerShape } from './shimmer';
 import './stop-card.css';
 

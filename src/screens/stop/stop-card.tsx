@@ -5,7 +5,7 @@ import { favoriteStopIdsCell, pressEtaHintCell, stopRoutesCell } from '../../sta
 import { useAsyncCell } from '../../state/cells/react';
 import { translate } from '../../text';
 import { RouteChip, RouteChipSize } from '../map/route-chip';
-import { fontFamilies } from '../shared/theme';
+import { fontFamilies } from '../shared/font-families';
 import { LineCircle } from './line-circle';
 import { orderedLineIds } from './line-order';
 import { ScrollRow } from './scroll-row';
