@@ -6,8 +6,6 @@ import { appShell } from './build/app-shell.ts';
 import { editionPreloads } from './build/edition-preloads.ts';
 import { editionSettingsModules } from './build/edition-settings.ts';
 import { materialGlyphs } from './build/material-glyphs.ts';
-import { muiLazyRipple } from './build/mui-lazy-ripple.ts';
-import { muiWithoutCssVars } from './build/mui-without-css-vars.ts';
 import { editionWorkers } from './build/edition-workers.ts';
 import { pageSecurity } from './build/page-security.ts';
 import { stopLinkFirst } from './build/stop-link-first.ts';
@@ -59,8 +57,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      muiWithoutCssVars(),
-      muiLazyRipple(),
       materialGlyphs(),
       editionSettingsModules(settings),
       appShell(),
