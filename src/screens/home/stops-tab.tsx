@@ -18,8 +18,8 @@ import { StopList, type StopListHandle } from './stop-list';
 import './stops-tab.css';
 
 // Only the subway edition searches places; the other editions never download that code.
-const placeSearchBar = lazyComponent<object>(() =>
-  import('../search/place-search-bar').then((module) => module.PlaceSearchBar),
+const placeSearchBar = lazyComponent<object>(
+  () => import('../search/place-search-bar').then((module) => module.PlaceSearchBar),
   { material: false },
 );
 
