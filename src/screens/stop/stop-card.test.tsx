@@ -31,8 +31,11 @@ function mount(stopNumber = 12) {
 }
 
 describe('StopCard', () => {
-  // As in the app, where the rule's code is fetched on idle before the first tap.
-  beforeAll(() => preloadReviewPrompt());
+  // As in the app, where the rule's code and the stop page's (with the toolkit's theme, which
+  // the first screen does not carry) are fetched on idle before the first tap.
+  beforeAll(() =>
+    Promise.all([preloadReviewPrompt(), import('./stop-page'), import('../shared/material-scope')]),
+  );
   it('shows the stop’s texts as text, with the distance first', () => {
     mount();
     expect(screen.getByTestId('stop-card-distance').textContent).toBe('120 m from you');
