@@ -43,7 +43,14 @@ const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 600_000);
 const rows: BenchRow[] = [];
 let crashed = 0;
 
+/** `BENCH_ONLY=lighthouse,home` runs only the benchmarks whose names contain one of the words. */
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((word) => word.trim().toLowerCase())
+  .filter(Boolean);
+
 async function bench(name: string, run: () => Promise<BenchRow[]>): Promise<void> {
+  if (only.length > 0 && !only.some((word) => name.toLowerCase().includes(word))) return;
   const started = Date.now();
   console.log(`> ${name}`);
   let timer: NodeJS.Timeout | undefined;
