@@ -14,16 +14,17 @@ const backendOfEdition: Record<BuildEdition, string> = {
   rusket: 'etaspot',
 };
 
-/** The Jost weights the first screen draws with (light body text, medium titles). */
+/**
+ * The Jost weights the first list draws with (light body text, medium titles), fetched at low
+ * priority: on a phone's network they share the line with the start-up scripts, which the first
+ * rows wait for, while the text shows in the fallback face until they come. The bold weight is
+ * left to the stylesheet, which asks for it when the first bold text is laid out, still well
+ * before the first rows.
+ */
 const firstScreenFonts = [
   /jost-latin-300-normal-[\w-]+\.woff2$/,
   /jost-latin-500-normal-[\w-]+\.woff2$/,
 ];
-/**
- * The bold weight, first drawn by the tabs built in the background: fetched early at low
- * priority, so that its arrival does not lay the whole page out again while the rider scrolls.
- */
-const laterFonts = [/jost-latin-700-normal-[\w-]+\.woff2$/];
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -98,21 +99,16 @@ export function editionPreloads(): Plugin {
               injectTo: 'head',
             });
         }
+        // The page's frame is inline, so nothing here holds its first paint back: the scripts
+        // go at the browser's own priority for them, ahead of pictures and fonts.
         for (const fileName of files)
           tags.push({
             tag: 'link',
-            // Low priority: the page's own frame paints first; the scripts still start at once.
-            attrs: {
-              rel: 'modulepreload',
-              crossorigin: true,
-              fetchpriority: 'low',
-              href: `${base}${fileName}`,
-            },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
             injectTo: 'head',
           });
         for (const file of Object.keys(bundle)) {
-          const first = firstScreenFonts.some((pattern) => pattern.test(file));
-          if (!first && !laterFonts.some((pattern) => pattern.test(file))) continue;
+          if (!firstScreenFonts.some((pattern) => pattern.test(file))) continue;
           tags.push({
             tag: 'link',
             attrs: {
@@ -120,7 +116,7 @@ export function editionPreloads(): Plugin {
               as: 'font',
               type: 'font/woff2',
               crossorigin: true,
-              ...(first ? {} : { fetchpriority: 'low' }),
+              fetchpriority: 'low',
               href: `${base}${file}`,
             },
             injectTo: 'head',

@@ -144,13 +144,30 @@ describe("a stop link's first view", () => {
     delete (window as unknown as { __arrivalsFirstDone?: boolean }).__arrivalsFirstDone;
   });
 
-  it('does nothing on a page that names no stop', () => {
-    window.history.replaceState(null, '', '/velmora/');
-    const fetch = vi.fn();
-    vi.stubGlobal('fetch', fetch);
-    runInThisContext(
-      `(${firstStopScript.toString()})(${JSON.stringify(firstStopConfig('velmora', settings))})`,
-    );
-    expect(fetch).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['velmora', '{"data":{"references":{"routes":[{"id":"1_10"},{"id":"1_11"}]}}}', true],
+    ['velmora', '{"data":{"references":{"routes":[]}}}', false],
+    ['velmora', 'not json', false],
+    ['rusket', '{}', false],
+  ] as const)(
+    '%s: on a page that names no stop, sends the home requests and draws nothing (%s)',
+    async (edition, routesAnswer, followsFirstRoute) => {
+      window.history.replaceState(null, '', `/${edition}/`);
+      const fetch = vi.fn((url: string) =>
+        Promise.resolve(new Response(url.includes('stops') ? '{}' : routesAnswer)),
+      );
+      vi.stubGlobal('fetch', fetch);
+      const config = firstStopConfig(edition, settings);
+      runInThisContext(`(${firstStopScript.toString()})(${JSON.stringify(config)})`);
+      await new Promise((done) => setTimeout(done, 20));
+      const { routes, stops, firstRoute } = config.home;
+      const expected = [routes, ...(stops ? [stops] : [])];
+      if (followsFirstRoute) expected.push(firstRoute!.template.replace('{id}', '1_10'));
+      expect(fetch.mock.calls.map(([url]) => url)).toEqual(expected);
+      const asked = (window as unknown as { __arrivalsFirstRequests: Record<string, unknown> })
+        .__arrivalsFirstRequests;
+      expect(Object.keys(asked)).toEqual(expected);
+      expect(document.getElementById('first-stop')).toBeNull();
+    },
+  );
 });

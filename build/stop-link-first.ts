@@ -3,7 +3,11 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppSettings } from '../src/editions/settings-schema.ts';
 import { surfaceForWhiteText } from '../src/screens/shared/contrast.ts';
-import { firstStopRequests } from '../src/transit/first-requests.ts';
+import {
+  firstHomeRequests,
+  firstStopRequests,
+  type FirstHomeRequests,
+} from '../src/transit/first-requests.ts';
 import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand.ts';
 
 /** The texts the first view draws, in both languages, from the app's own catalogues. */
@@ -25,6 +29,8 @@ export interface FirstStopConfig {
   edition: BuildEdition;
   live: string;
   lookup?: string;
+  /** The requests every home list starts with; the home behind a stop page too. */
+  home: FirstHomeRequests;
   surface: string;
   /** The editions whose stop page bar shows the stop number. */
   numbered: boolean;
@@ -61,6 +67,7 @@ export function firstStopConfig(edition: BuildEdition, settings: AppSettings): F
   return {
     edition,
     ...firstStopRequests(edition, settings),
+    home: firstHomeRequests(edition, settings),
     surface: surfaceForWhiteText(brandColors[edition]),
     numbered: edition === 'velmora' || edition === 'pelliton' || edition === 'kessary',
     languageKey: `arrivals.${edition}.locale`,
@@ -69,25 +76,56 @@ export function firstStopConfig(edition: BuildEdition, settings: AppSettings): F
 }
 
 /**
- * The script a stop link's page runs while it is still being parsed: it sends the stop's
- * requests at once and, when they answer, draws the stop's next arrivals above the app's frame,
+ * The script every edition page runs while it is still being parsed. It sends the home list's
+ * first request at once; on a stop link it also sends the stop's requests and, when they
+ * answer, draws the stop's next arrivals above the app's frame,
  * so the rider reads the minutes long before the app's own code has loaded. The app takes the
  * answers over (no second request) and removes this view when its own stop page has its
  * arrivals. It is serialised into the page, so it must not use anything outside itself.
  */
 export function firstStopScript(c: FirstStopConfig): void {
-  const id = new URLSearchParams(location.search).get('stop');
-  if (!id) return;
   const w = window as unknown as {
     __arrivalsFirstRequests?: Record<string, Promise<Response>>;
     __arrivalsFirstDone?: boolean;
   };
   const asked: Record<string, Promise<Response>> = {};
   w.__arrivalsFirstRequests = asked;
-  const ask = (template: string): Promise<unknown> => {
-    const url = template.split('{id}').join(encodeURIComponent(id));
+  const send = (url: string): Promise<Response> => {
     const response = fetch(url, { cache: 'no-store' });
+    // Handled here: an answer the app never takes must not fail the page (offline, say).
+    response.catch(() => undefined);
     asked[url] = response;
+    return response;
+  };
+  const askHome = (): void => {
+    const home = c.home;
+    const routes = send(home.routes);
+    if (home.stops) void send(home.stops);
+    const first = home.firstRoute;
+    if (!first) return;
+    // The clone is taken before the app can read the body.
+    void routes
+      .then((r) => (r.ok ? (r.clone().json() as Promise<unknown>) : undefined))
+      .then((answer) => {
+        let found = answer;
+        for (const step of first.idPath)
+          found =
+            found !== null && typeof found === 'object'
+              ? (found as Record<string, unknown>)[step]
+              : undefined;
+        if (typeof found === 'string' && found !== '')
+          void send(first.template.split('{id}').join(encodeURIComponent(found)));
+      })
+      // No routes (offline, an odd answer): the app asks for what it needs itself.
+      .catch(() => undefined);
+  };
+  const id = new URLSearchParams(location.search).get('stop');
+  if (!id) {
+    askHome();
+    return;
+  }
+  const ask = (template: string): Promise<unknown> => {
+    const response = send(template.split('{id}').join(encodeURIComponent(id)));
     // The clone is taken before the app can read the body.
     return response.then((r) => {
       if (!r.ok) throw new Error(String(r.status));
@@ -96,6 +134,8 @@ export function firstStopScript(c: FirstStopConfig): void {
   };
   const live = ask(c.live);
   const lookup = c.lookup ? ask(c.lookup).catch(() => undefined) : Promise.resolve(undefined);
+  // After the stop's own requests: the stop page matters first, the home behind it next.
+  askHome();
 
   let language: 'en' | 'es' = /^es\b/i.test(navigator.language) ? 'es' : 'en';
   try {

@@ -6,7 +6,7 @@ import type { CrashReporter } from '../platform/crash-reports';
 import { applicationVersionText } from '../platform/package-info';
 import type { Platform } from '../platform/platform';
 import { resetNavigationHistory } from '../screens/shared/navigation';
-import { createAppContainer, followStoredFavorites, PreferenceKeys } from '../state';
+import { createAppContainer, followStoredFavorites, PreferenceKeys, stopListCell } from '../state';
 import { checkForNewVersion } from '../state/new-version';
 import { CellsProvider } from '../state/cells/react';
 import { initTranslations, languageForLocale, type AppLanguage } from '../text';
@@ -114,17 +114,21 @@ export async function startApp(): Promise<void> {
         </RootErrorBoundary>
       </StrictMode>
     );
+    // The home list is what the rider waits for: its requests leave now, while React builds
+    // the first frame, and the list on screen takes over the same computation.
+    container.wait(stopListCell).catch(() => undefined);
     // As a transition React builds the first frame in slices of a few milliseconds, so a slow
     // phone's main thread never freezes for the whole screen at once.
     root = created;
     startTransition(() => created.render(app));
-    // The bold face is first drawn by tabs built in the background; loading it now (the page
-    // asked for the file early) keeps its arrival from laying out a long list mid-scroll.
-    document.fonts?.load('16px FuturaBold').catch(() => undefined);
     setThemeColor();
     // The ad consent flow (never awaited; its form may show at any time) and the offline shell
     // are code of their own, fetched once the first rows are up or the list has had its time.
     afterFirstRows(() => {
+      // The bold face is first drawn by tabs built in the background: loaded before the rider
+      // scrolls, so its arrival does not lay a long list out again mid-scroll, but after the
+      // first rows, whose answers it would otherwise share a slow line with.
+      document.fonts?.load('16px FuturaBold').catch(() => undefined);
       platform.afterStartUp.connectCrashReports();
       void import('./consent').then(({ runConsentFlow }) =>
         runConsentFlow(platform.ads.consent, platform.afterStartUp.consentAnswered),

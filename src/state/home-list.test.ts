@@ -459,12 +459,12 @@ describe('routes loading side by side', () => {
     const backend = routeStops(() => new GatedBackend()) as GatedBackend;
     const { container } = setup({ flavor: Flavor.velmora, backend, granted: false });
     container.subscribe(stopListProgressCell, () => undefined);
-    await vi.waitFor(() => expect(backend.openRequests).toBe(6));
-
-    await backend.release('r3');
-    expect(container.read(stopListProgressCell)).toBeUndefined();
+    // The first route's answer is the first on screen: it has the line to itself.
+    await vi.waitFor(() => expect(backend.openRequests).toBe(1));
     await backend.release('r0');
-    // Route 0 is in (route 3 waits for 1 and 2): its stops show, in number order.
+    await vi.waitFor(() => expect(backend.openRequests).toBe(6));
+    // Route 3 lands before 1 and 2: it waits, and route 0's stops show, in number order.
+    await backend.release('r3');
     const partial = container.read(stopListProgressCell);
     expect(shape(partial ?? [])).toEqual([
       'header',
@@ -490,22 +490,23 @@ describe('routes loading side by side', () => {
     const backend = routeStops(() => new GatedBackend()) as GatedBackend;
     const { container } = setup({ flavor: Flavor.velmora, backend, granted: false });
     const outcome = container.wait(stopListCell).catch((error: Error) => error.message);
+    await backend.release('r0');
     await backend.release('r4', new Error('route 4'));
     await backend.release('r2', new Error('route 2'));
     await backend.release('r1');
-    await backend.release('r0');
     expect(await outcome).toBe('route 2');
   });
 
   it('asks for no further route of a list that a newer one replaced', async () => {
     const backend = routeStops(() => new GatedBackend()) as GatedBackend;
     const { container } = setup({ flavor: Flavor.velmora, backend, granted: false });
+    await backend.release('r0');
     await vi.waitFor(() => expect(backend.openRequests).toBe(6));
     container.set(searchTextCell, '3');
-    // The newer list sends its own six; answers to the older one then start nothing more.
-    await vi.waitFor(() => expect(backend.openRequests).toBe(12));
+    // The newer list sends its own first route; answers to the older one start nothing more.
+    await vi.waitFor(() => expect(backend.openRequests).toBe(7));
     const before = backend.calls.length;
-    for (const id of ['r0', 'r1', 'r2', 'r3', 'r4', 'r5']) await backend.release(id);
+    for (const id of ['r1', 'r2', 'r3', 'r4', 'r5', 'r6']) await backend.release(id);
     expect(backend.calls.slice(before)).toEqual([]);
     expect(container.read(stopListCell).status).toBe('loading');
     for (const id of ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7']) await backend.release(id);

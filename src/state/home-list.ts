@@ -160,7 +160,8 @@ export async function mergeRouteStops(
       merger.add(stops);
       options.onRouteMerged?.(merger, index + 1);
     },
-    { signal: options.signal },
+    // Where rows show as routes land, the first route's are the first on screen.
+    { signal: options.signal, firstAlone: options.onRouteMerged !== undefined },
   );
   return merger.result();
 }

@@ -89,6 +89,29 @@ describe('forEachInOrder', () => {
     expect(requests.started).toEqual(items);
   });
 
+  it.each([
+    ['answered', 'x'],
+    ['failed', new Error('first')],
+  ] as const)('with firstAlone, sends the rest once the first item has %s', async (_, outcome) => {
+    const requests = manualRequests<number>();
+    const run = mapInOrder([0, 1, 2, 3, 4, 5, 6, 7], requests.request, { firstAlone: true });
+    const result = run.then(
+      (answers) => answers.length,
+      (error: unknown) => error,
+    );
+    await Promise.resolve();
+    expect(requests.started).toEqual([0]);
+    await requests.settle(0, outcome);
+    if (outcome instanceof Error) {
+      expect(await result).toBe(outcome);
+      expect(requests.started).toEqual([0]);
+    } else {
+      expect(requests.started).toEqual([0, 1, 2, 3, 4, 5, 6]);
+      for (const item of [1, 2, 3, 4, 5, 6, 7]) await requests.settle(item, 'x');
+      expect(await result).toBe(8);
+    }
+  });
+
   it('fails with the first failing item in item order, even when a later one failed first', async () => {
     const requests = manualRequests<number>();
     const consumed: number[] = [];

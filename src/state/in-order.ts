@@ -16,6 +16,12 @@ export interface InOrderOptions {
    * where the computation that replaced this one finds them.
    */
   readonly signal?: AbortSignal | undefined;
+  /**
+   * The first item's request goes out alone, the others once it has been answered: where the
+   * first answer is what the rider sees first, a slow line carries it at full speed instead of
+   * sharing it with the rest, for one round trip more in the total.
+   */
+  readonly firstAlone?: boolean;
 }
 
 /**
@@ -40,6 +46,7 @@ export function forEachInOrder<T, R>(
     let consumed = 0;
     let unanswered = 0;
     let firstFailure = Infinity;
+    let firstAnswered = !options.firstAlone;
     let finished = false;
 
     const finish = (error?: { error: unknown }): void => {
@@ -67,7 +74,8 @@ export function forEachInOrder<T, R>(
       if (finished) return;
       if (consumed === count) return finish();
       // Past a failed item nothing can change the outcome: its error, or an earlier one.
-      while (unanswered < limit && started < count && started < firstFailure) {
+      const cap = firstAnswered ? limit : 1;
+      while (unanswered < cap && started < count && started < firstFailure) {
         launch(started++);
       }
     };
@@ -77,6 +85,7 @@ export function forEachInOrder<T, R>(
       answer: { ok: true; value: R } | { ok: false; error: unknown },
     ) => {
       unanswered -= 1;
+      if (index === 0) firstAnswered = true;
       if (finished) return;
       if (!answer.ok) firstFailure = Math.min(firstFailure, index);
       answers.set(index, answer);

@@ -1,6 +1,7 @@
 import type { RealFlavor } from '../editions/flavor.ts';
 import type { AppSettings } from '../editions/settings-schema.ts';
 import { TSO_COMPANY_IDS } from '../editions/tso-companies.ts';
+import { routeSearchLatSpan, routeSearchLonSpan } from './onebusaway/route-search.ts';
 
 export type FirstRequestEdition = RealFlavor;
 
@@ -38,6 +39,58 @@ export function firstStopRequests(
     default:
       return {
         live: `${joinQuery(s.tsoServiceUrl)}key=stopinfo_withoverlaps&id=${STOP_ID_SLOT}&f1=${TSO_COMPANY_IDS[edition]}`,
+      };
+  }
+}
+
+/**
+ * What every home list asks for first, as its back end asks for it: the page's first script
+ * sends these with the document, so the answers are there when the app's code has loaded
+ * instead of one round trip after another.
+ */
+export interface FirstHomeRequests {
+  /** The edition's routes. */
+  readonly routes: string;
+  /** The stops request that needs nothing from the routes (one answer for all routes). */
+  readonly stops?: string;
+  /**
+   * The first route's stops, sent as soon as the routes answer: `template` with `STOP_ID_SLOT`
+   * standing for the id found at `idPath` in that answer.
+   */
+  readonly firstRoute?: { readonly template: string; readonly idPath: readonly string[] };
+}
+
+export function firstHomeRequests(
+  edition: FirstRequestEdition,
+  settings: Pick<AppSettings, 'services' | 'oneBusAway' | 'tso'>,
+): FirstHomeRequests {
+  const s = settings.services;
+  switch (edition) {
+    case 'velmora': {
+      const centre = settings.oneBusAway.searchBoxCenter;
+      const key = enc(settings.oneBusAway.key);
+      return {
+        routes:
+          `${s.oneBusAwayApiRoot}/trips-for-location.json?lat=${centre.lat}&lon=${centre.lng}` +
+          `&latSpan=${routeSearchLatSpan}&lonSpan=${routeSearchLonSpan}&key=${key}`,
+        firstRoute: {
+          template: `${s.oneBusAwayApiRoot}/stops-for-route/${STOP_ID_SLOT}.json?includePolylines=true&key=${key}`,
+          idPath: ['data', 'references', 'routes', '0', 'id'],
+        },
+      };
+    }
+    case 'zaberg':
+      return { routes: `${s.subwayApiRoot}/routes` };
+    case 'rusket':
+      return {
+        routes: `${joinQuery(s.etaSpotServiceUrl)}service=get_routes`,
+        stops: `${joinQuery(s.etaSpotServiceUrl)}service=get_stops`,
+      };
+    case 'kessary':
+      return { routes: `${joinQuery(s.tsoServiceUrl)}key=routes&id=${TSO_COMPANY_IDS.kessary}` };
+    default:
+      return {
+        routes: `${joinQuery(s.tsoServiceUrl)}key=routes_bytkn&f1=${enc(settings.tso.routeListTokens[edition])}`,
       };
   }
 }

@@ -8,6 +8,7 @@ import {
   type HttpResponse,
   type QueryParameters,
 } from './http-client';
+import { takeEarlyAnswer } from './early-answers';
 import type { KeptLevel } from './kept-answers';
 import { lazyKeptAnswers } from './lazy-kept-answers';
 import { warmJsonWorker } from './json';
@@ -22,14 +23,6 @@ export function secretSettingValues(): readonly string[] {
   if (settings.analytics.sink === 'firebase') values.push(settings.analytics.firebase.apiKey);
   return values;
 }
-
-/**
- * Only a page opened from a stop link has answers that were asked for before the app loaded;
- * the code that takes them over comes with such a page alone.
- */
-const earlyAnswers = (globalThis as { __arrivalsFirstRequests?: unknown }).__arrivalsFirstRequests
-  ? import('./early-answers')
-  : undefined;
 
 /** The edition's kept answers, where the browser has IndexedDB (not in Node or jsdom). */
 function keptAnswers(): KeptLevel | undefined {
@@ -50,9 +43,8 @@ function defaultOptions(): HttpClientOptions {
     secrets: secretSettingValues,
     // Developers only: the curl lines go to the console when the build enables the debug log.
     log: settings.debugLog ? (line) => console.debug(line) : undefined,
-    earlyAnswer:
-      earlyAnswers &&
-      ((uri, timeoutMs) => earlyAnswers.then((m) => m.takeEarlyAnswer(uri, timeoutMs))),
+    // Every edition page asks for its first answers before the app has loaded.
+    earlyAnswer: takeEarlyAnswer,
   };
 }
 

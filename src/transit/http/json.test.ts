@@ -100,6 +100,15 @@ describe('decodeJsonInBackground worker failures', () => {
     expect(await decodeJsonInBackground('[1,2]')).toEqual([1, 2]);
   });
 
+  it('reads answers up to the limit on the calling thread and larger ones in the worker', async () => {
+    const port = cloningPort();
+    setJsonWorkerFactory(() => port, { inPlaceLimit: 10 });
+    expect(await decodeJsonInBackground('[1,2,3]')).toEqual([1, 2, 3]);
+    expect(port.posted).toHaveLength(0);
+    expect(await decodeJsonInBackground('[1,2,3,4,5,6]')).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(port.posted).toHaveLength(1);
+  });
+
   it('sends the device locale with the job, since a worker has its own', async () => {
     const port = cloningPort();
     setJsonWorkerFactory(() => port);

@@ -9,6 +9,12 @@ import {
   type JsonPath,
 } from './json-job';
 
+/**
+ * Answers up to this size (characters or bytes) are decoded on the calling thread: a few
+ * milliseconds at most on a slow phone. Stop lists of whole networks run to megabytes.
+ */
+export const IN_PLACE_LIMIT = 64 * 1024;
+
 /** Standard JSON with no extra whitespace. */
 export function encodeJson(value: unknown): string {
   return JSON.stringify(value);
@@ -52,17 +58,23 @@ interface Pending {
 }
 
 let factory: JsonWorkerFactory | undefined | null = null; // null: not looked up yet
+let inPlaceLimit = IN_PLACE_LIMIT;
 let port: JsonWorkerPort | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
 /**
  * Chooses how jobs run: a factory gives a worker, `undefined` runs them on the calling thread
- * (tests, benchmarks of the old path). The browser default is the module worker.
+ * (tests, benchmarks of the old path). The browser default is the module worker, for answers
+ * over `IN_PLACE_LIMIT`; a factory given here takes every job unless told otherwise.
  */
-export function setJsonWorkerFactory(next: JsonWorkerFactory | undefined): void {
+export function setJsonWorkerFactory(
+  next: JsonWorkerFactory | undefined,
+  options: { inPlaceLimit?: number } = {},
+): void {
   factory = next;
   port = undefined;
+  inPlaceLimit = options.inPlaceLimit ?? 0;
   failAllPendingOver();
 }
 
@@ -134,6 +146,10 @@ function rebuildError(name: string, message: string): Error {
   return error;
 }
 
+function inputLength(input: string | Uint8Array): number {
+  return typeof input === 'string' ? input.length : input.byteLength;
+}
+
 export interface DecodeOptions {
   /** Path to the part of the document the caller reads; a missing step gives `undefined`. */
   readonly select?: JsonPath;
@@ -162,7 +178,9 @@ export function decodeJsonInBackground(
   const id = nextId++;
   return new Promise((resolve, reject) => {
     const entry: Pending = { job, resolve, reject };
-    const worker = getPort();
+    // A small answer is read at once: posting it would cost more than the parse, and the first
+    // answers of a page must not wait for the worker's own script to arrive.
+    const worker = inputLength(input) <= inPlaceLimit ? undefined : getPort();
     if (worker === undefined) {
       settleInProcess(id, entry);
       return;

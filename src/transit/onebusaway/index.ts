@@ -18,10 +18,7 @@ import {
   requireObject,
   stopKeys,
 } from './readers';
-
-/** The box whose trips reveal the edition's routes: about 11.6 km by 2.3 km around the centre. */
-const routeSearchLatSpan = 0.10406497134049886;
-const routeSearchLonSpan = 0.028113977244899502;
+import { routeSearchLatSpan, routeSearchLonSpan } from './route-search';
 
 const routesRead = new WeakMap<readonly unknown[], readonly Route[]>();
 
