@@ -9,7 +9,6 @@
  */
 import { LatLng } from '../records/lat-lng';
 import { colorFromHex } from '../text/format';
-import type { TextKey } from '../text/keys';
 import { translate } from '../text/translate';
 import {
   editions,
