@@ -4,6 +4,32 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
+const remFontSizes = {
+  selector:
+    "Property[key.name='fontSize'][value.type='Literal']:matches([value.raw=/^[0-9]/], [value.value=/px$/])",
+  message: 'Give font sizes in rem: a pixel size ignores the rider’s font size setting.',
+};
+
+const editionMessage =
+  'Ask the edition descriptor (src/editions/tables.ts) for what this edition does instead.';
+const editionChecks = [
+  {
+    selector:
+      "BinaryExpression[operator=/^[!=]==?$/]:matches([left.name='currentFlavor'], [right.name='currentFlavor'])",
+    message: editionMessage,
+  },
+  {
+    selector: "SwitchCase > MemberExpression.test[object.name='Flavor']",
+    message: editionMessage,
+  },
+];
+/** Code (not tests, which build fixtures per edition) compares no edition at all. */
+const editionComparisons = {
+  selector:
+    "BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[object.name='Flavor'][property.name!='none']",
+  message: editionMessage,
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,19 +85,23 @@ export default tseslint.config(
     },
   },
   {
+    // Edition behaviour is a named field of the edition descriptor, never a comparison here.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/editions/**'],
+    rules: { 'no-restricted-syntax': ['error', ...editionChecks] },
+  },
+  {
     // Text follows the rider's default font size, so sizes are rem, never pixels.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "Property[key.name='fontSize'][value.type='Literal']:matches([value.raw=/^[0-9]/], [value.value=/px$/])",
-          message: 'Give font sizes in rem: a pixel size ignores the rider’s font size setting.',
-        },
-      ],
+      'no-restricted-syntax': ['error', remFontSizes, ...editionChecks, editionComparisons],
     },
+  },
+  {
+    files: ['src/editions/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', remFontSizes] },
   },
   {
     files: ['**/*.{js,mjs}'],

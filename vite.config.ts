@@ -3,16 +3,18 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appShell } from './build/app-shell.ts';
+import { writeEditionPages } from './build/edition-pages.ts';
 import { editionPreloads } from './build/edition-preloads.ts';
 import { editionSettingsModules } from './build/edition-settings.ts';
 import { materialGlyphs } from './build/material-glyphs.ts';
 import { editionWorkers } from './build/edition-workers.ts';
 import { pageSecurity } from './build/page-security.ts';
 import { stopLinkFirst } from './build/stop-link-first.ts';
+import { editionNames } from './src/editions/editions.ts';
 import { parseAppSettings, type AppSettings } from './src/editions/settings-schema.ts';
 
-/** Every edition has its own page; `/` is velmora. */
-export const editionPages = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
+/** Every edition has its own page; `/` is the root edition's. */
+export const editionPages: readonly string[] = editionNames;
 
 const root = import.meta.dirname;
 const packageJson = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as {
@@ -54,6 +56,8 @@ function editionDirectories(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const settings = loadBuildSettings();
+  // The pages and their entries are written from the edition descriptor before Vite reads them.
+  writeEditionPages(root);
   return {
     plugins: [
       react(),

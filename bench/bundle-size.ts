@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import type { BenchRow } from './report';
+import { editionNames } from '../src/editions/editions.ts';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
@@ -34,7 +35,7 @@ export async function bundleSizes(
   let worstQuiet = { edition: '', bytes: 0 };
   /** Every script any edition asked for before its first stop row. */
   const firstScripts = new Set<string>();
-  for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket']) {
+  for (const edition of editionNames) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     const scripts = new Set<string>();

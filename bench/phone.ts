@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
-export const EDITIONS = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'] as const;
-export type Edition = (typeof EDITIONS)[number];
+export { editionNames as EDITIONS, type EditionName as Edition } from '../src/editions/editions.ts';
+import type { EditionName as Edition } from '../src/editions/editions.ts';
 
 /** A weekday noon (UTC): inside every edition's service hours, so stop pages show vehicles. */
 export const DAYTIME = new Date('2026-12-21T12:00:00Z');

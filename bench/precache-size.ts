@@ -1,14 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { editionNames as editions, rootEdition } from '../src/editions/editions.ts';
 import type { BenchRow } from './report';
 
-const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** The files an edition's worker precaches, read from the manifest inlined in its script. */
 export function precachedFiles(distDir: string, edition: string): string[] {
-  const script = join(distDir, edition === 'velmora' ? 'sw.js' : `${edition}/sw.js`);
+  const script = join(distDir, edition === rootEdition ? 'sw.js' : `${edition}/sw.js`);
   if (!existsSync(script)) throw new Error(`${script} is missing: no worker for ${edition}`);
   const source = readFileSync(script, 'utf8');
   return [...new Set([...source.matchAll(/\burl:\s*"\/?([^"]+)"/g)].map((match) => match[1]!))];

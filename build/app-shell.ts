@@ -1,23 +1,14 @@
 import type { Plugin } from 'vite';
 import { surfaceForWhiteText } from '../src/screens/shared/contrast.ts';
+import { editions } from '../src/editions/editions.ts';
 import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand.ts';
 import { iconOutlines } from './material-glyphs.ts';
-
-/** The edition logos and their drawn height in the logo bar (the app's own tables hold the same). */
-export const shellLogos: Record<BuildEdition, { path: string; height: number }> = {
-  velmora: { path: 'assets/images/VLLogo.png', height: 50 },
-  tarnwick: { path: 'assets/images/TWLogo.png', height: 50 },
-  pelliton: { path: 'assets/images/PellitonLogo.png', height: 50 },
-  kessary: { path: 'assets/images/KESSARYLogo.png', height: 50 },
-  zaberg: { path: 'assets/images/ZABERGLogo.png', height: 50 },
-  rusket: { path: 'assets/images/RUSKETLogo.png', height: 30 },
-};
 
 /** The frame drawn by the page itself, before any script has run. */
 export function shellMarkup(edition: BuildEdition): { style: string; body: string } {
   const brand = brandColors[edition];
   const surface = surfaceForWhiteText(brand);
-  const logo = shellLogos[edition];
+  const { logo } = editions[edition];
   const icon = (name: string) =>
     `<svg viewBox="0 0 24 24" focusable="false">${iconOutlines(name)
       .map((d) => `<path d="${d}"/>`)
@@ -35,7 +26,7 @@ export function shellMarkup(edition: BuildEdition): { style: string; body: strin
   ].join('');
   const body =
     '<div class="app-shell" aria-hidden="true">' +
-    `<div class="app-shell-bar"><img src="/${logo.path}" alt="" height="${logo.height}" fetchpriority="high"></div>` +
+    `<div class="app-shell-bar"><img src="/${logo.asset}" alt="" height="${logo.height}" fetchpriority="high"></div>` +
     '<div class="app-shell-body"></div>' +
     `<div class="app-shell-tabs">${icon('DirectionsBus')}${icon('MapOutlined')}${icon('SettingsOutlined')}</div>` +
     '</div>';

@@ -1,18 +1,9 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { editionOfHtml, type BuildEdition } from './edition-brand.ts';
+import { editions } from '../src/editions/editions.ts';
+import { editionOfHtml } from './edition-brand.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
-
-/** The one service back end each edition talks to (its module under src/transit/). */
-const backendOfEdition: Record<BuildEdition, string> = {
-  velmora: 'onebusaway',
-  tarnwick: 'tso',
-  pelliton: 'tso',
-  kessary: 'tso',
-  zaberg: 'subway',
-  rusket: 'etaspot',
-};
 
 /**
  * The Jost weights the first list draws with (light body text, medium titles), fetched at low
@@ -54,7 +45,7 @@ export function editionPreloads(): Plugin {
         const { bundle, chunk: entry } = context;
         if (!bundle || !entry) return [];
         const edition = editionOfHtml(context.path);
-        const backendModule = `/src/transit/${backendOfEdition[edition]}/index.ts`;
+        const backendModule = `/src/transit/${editions[edition].backend}/index.ts`;
         // The page's own script and what it imports (two pages share velmora's entry, so the
         // page's chunk may be a facade over the real one).
         const entryFiles = new Set<string>();

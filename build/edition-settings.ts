@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import type { AppSettings } from '../src/editions/settings-schema';
+import { editions } from '../src/editions/editions.ts';
 import { buildEditions, type BuildEdition } from './edition-brand.ts';
 
 const PREFIX = 'virtual:edition-settings/';
@@ -26,13 +27,15 @@ export function editionSettings(settings: AppSettings, edition: BuildEdition): u
       owner === edition ? rows : [],
     ]),
   );
-  const velmora = edition === 'velmora';
-  const tso = edition === 'tarnwick' || edition === 'pelliton' || edition === 'kessary';
+  const slices = editions[edition].settings;
+  const oneBusAway = slices.includes('oneBusAway');
+  const tso = slices.includes('tso');
   const { velmoraShort, velmoraLong, tsoShort, tsoLong } = settings.routeNames;
   const own = <T>(values: Partial<Record<string, T>>): Partial<Record<string, T>> =>
     edition in values ? { [edition]: values[edition] } : {};
-  const rusket = edition === 'rusket';
-  const zaberg = edition === 'zaberg';
+  const etaSpot = slices.includes('etaSpot');
+  const subway = slices.includes('subway');
+  const placeSearch = slices.includes('placeSearch');
   const { services } = settings;
   const keywords = settings.searchKeywords;
   return {
@@ -46,31 +49,33 @@ export function editionSettings(settings: AppSettings, edition: BuildEdition): u
         : settings.analytics,
     // Each page talks to its own edition's services only.
     services: {
-      oneBusAwayApiRoot: velmora ? services.oneBusAwayApiRoot : '',
+      oneBusAwayApiRoot: oneBusAway ? services.oneBusAwayApiRoot : '',
       tsoServiceUrl: tso ? services.tsoServiceUrl : '',
-      etaSpotServiceUrl: rusket ? services.etaSpotServiceUrl : '',
-      subwayApiRoot: zaberg ? services.subwayApiRoot : '',
-      placeSearchUrl: zaberg ? services.placeSearchUrl : '',
+      etaSpotServiceUrl: etaSpot ? services.etaSpotServiceUrl : '',
+      subwayApiRoot: subway ? services.subwayApiRoot : '',
+      placeSearchUrl: placeSearch ? services.placeSearchUrl : '',
     },
     mapCenters: own(settings.mapCenters),
-    // Only zaberg never guesses another edition from a search.
-    searchKeywords: zaberg ? { velmora: [], pelliton: [], rusket: [] } : keywords,
+    // An edition without a stop search never guesses another edition from one.
+    searchKeywords: slices.includes('searchKeywords')
+      ? keywords
+      : Object.fromEntries(Object.keys(keywords).map((owner) => [owner, []])),
     // Credentials and ids go only to the page of the edition that sends them.
-    oneBusAway: { ...settings.oneBusAway, key: velmora ? settings.oneBusAway.key : '' },
+    oneBusAway: { ...settings.oneBusAway, key: oneBusAway ? settings.oneBusAway.key : '' },
     tso: { routeListTokens: own(settings.tso.routeListTokens) },
     ads: { ...settings.ads, unitIds: own(settings.ads.unitIds) },
     appStoreIds: own(settings.appStoreIds),
     timetables,
     routeNames: {
-      velmoraShort: velmora ? velmoraShort : {},
-      velmoraLong: velmora ? velmoraLong : {},
+      velmoraShort: oneBusAway ? velmoraShort : {},
+      velmoraLong: oneBusAway ? velmoraLong : {},
       tsoShort: tso ? tsoShort : {},
       tsoLong: tso ? tsoLong : {},
     },
     placeSearch: {
       ...settings.placeSearch,
-      key: zaberg ? settings.placeSearch.key : '',
-      defaultSuggestions: zaberg ? settings.placeSearch.defaultSuggestions : [],
+      key: placeSearch ? settings.placeSearch.key : '',
+      defaultSuggestions: placeSearch ? settings.placeSearch.defaultSuggestions : [],
     },
   };
 }

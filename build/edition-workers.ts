@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ManifestEntry } from 'workbox-build';
+import { editions, rootEdition } from '../src/editions/editions.ts';
 import { realFlavors, type RealFlavor } from '../src/editions/flavor.ts';
 import { shellGuardFile, shellGuardSource, workboxOptions } from './pwa-options.ts';
 
@@ -14,32 +15,35 @@ export type WorkerEdition = RealFlavor;
  * hashes left out). Everything else is shared by every edition. A file of one edition in another
  * edition's offline payload costs each of its riders a download they never use.
  */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const having = (test: (edition: WorkerEdition) => boolean) => workerEditions.filter(test);
 const owned: readonly [RegExp, readonly WorkerEdition[]][] = [
-  // The root page is the velmora edition.
-  [/^index\.html$/, ['velmora']],
+  // The root page is the root edition's.
+  [/^index\.html$/, [rootEdition]],
   ...workerEditions.map((edition): [RegExp, readonly WorkerEdition[]] => [
     // The 180 px icon is shared: the other-editions page shows every sibling's.
     new RegExp(`^(${edition}/|icons/${edition}-(?!180\\.)|assets/${edition}-[\\w-]{8}\\.js$)`),
     [edition],
   ]),
-  [/^assets\/images\/VLLogo\.png$/, ['velmora']],
-  [/^assets\/images\/TWLogo\.png$/, ['tarnwick']],
-  [/^assets\/images\/PellitonLogo\.png$/, ['pelliton']],
-  [/^assets\/images\/KESSARYLogo\.png$/, ['kessary']],
-  [/^assets\/images\/ZABERGLogo\.png$/, ['zaberg']],
-  [/^assets\/images\/RUSKETLogo\.png$/, ['rusket']],
-  [/^assets\/images\/vlstopid\.jpeg$/, ['velmora']],
-  [/^assets\/images\/twstopsign\.jpeg$/, ['tarnwick']],
-  [/^assets\/images\/pelstopsign\.jpeg$/, ['pelliton']],
-  [/^assets\/images\/kessarystopsign\.jpg$/, ['kessary']],
-  [/^assets\/images\/subway_january_image\.jpeg$/, ['zaberg']],
-  // Each data service's reader, and the subway edition's place search.
-  [/^assets\/onebusaway-[\w-]{8}\.js$/, ['velmora']],
-  [/^assets\/tso-[\w-]{8}\.js$/, ['tarnwick', 'pelliton', 'kessary']],
-  [/^assets\/etaspot-[\w-]{8}\.js$/, ['rusket']],
+  ...workerEditions.flatMap((edition): [RegExp, readonly WorkerEdition[]][] =>
+    [editions[edition].logo.asset, editions[edition].stopSign]
+      .filter((asset) => asset !== undefined)
+      .map((asset) => [new RegExp(`^${escaped(asset)}$`), [edition]]),
+  ),
   [
-    /^assets\/(subway|place-search-bar|place-suggestions|place-lookup|browser-place-search)-[\w-]{8}\.(js|css)$/,
-    ['zaberg'],
+    /^assets\/images\/subway_january_image\.jpeg$/,
+    having((edition) => editions[edition].backend === 'subway'),
+  ],
+  // Each data service's reader, and the place search of the editions that search places.
+  ...(['onebusaway', 'tso', 'etaspot', 'subway'] as const).map(
+    (kind): [RegExp, readonly WorkerEdition[]] => [
+      new RegExp(`^assets/${kind}-[\\w-]{8}\\.(js|css)$`),
+      having((edition) => editions[edition].backend === kind),
+    ],
+  ),
+  [
+    /^assets\/(place-search-bar|place-suggestions|place-lookup|browser-place-search)-[\w-]{8}\.(js|css)$/,
+    having((edition) => editions[edition].settings.includes('placeSearch')),
   ],
 ];
 
@@ -54,9 +58,9 @@ export function precacheOwners(url: string): readonly WorkerEdition[] | 'shared'
   return 'shared';
 }
 
-/** Where an edition's worker lives and what it controls: velmora owns the site root. */
+/** Where an edition's worker lives and what it controls: the root edition owns the site root. */
 export function workerLocation(edition: WorkerEdition): { script: string; scope: string } {
-  return edition === 'velmora'
+  return edition === rootEdition
     ? { script: '/sw.js', scope: '/' }
     : { script: `/${edition}/sw.js`, scope: `/${edition}/` };
 }

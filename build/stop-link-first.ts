@@ -8,6 +8,7 @@ import {
   firstStopRequests,
   type FirstHomeRequests,
 } from '../src/transit/first-requests.ts';
+import { editions, type BackendKind } from '../src/editions/editions.ts';
 import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand.ts';
 
 /** The texts the first view draws, in both languages, from the app's own catalogues. */
@@ -27,6 +28,8 @@ interface FirstTexts {
 
 export interface FirstStopConfig {
   edition: BuildEdition;
+  /** The service whose answers the first view reads. */
+  backend: BackendKind;
   live: string;
   lookup?: string;
   /** The requests every home list starts with; the home behind a stop page too. */
@@ -66,10 +69,11 @@ function catalogueTexts(language: 'en' | 'es'): FirstTexts {
 export function firstStopConfig(edition: BuildEdition, settings: AppSettings): FirstStopConfig {
   return {
     edition,
+    backend: editions[edition].backend,
     ...firstStopRequests(edition, settings),
     home: firstHomeRequests(edition, settings),
     surface: surfaceForWhiteText(brandColors[edition]),
-    numbered: edition === 'velmora' || edition === 'pelliton' || edition === 'kessary',
+    numbered: editions[edition].stopSearch === 'digits',
     languageKey: `arrivals.${edition}.locale`,
     texts: { en: catalogueTexts('en'), es: catalogueTexts('es') },
   };
@@ -184,7 +188,7 @@ export function firstStopScript(c: FirstStopConfig): void {
     stop: unknown,
   ): { number?: string; name?: string; groups: Group[] } {
     const now = Date.now();
-    if (c.edition === 'velmora') {
+    if (c.backend === 'onebusaway') {
       const entries = list(obj(obj(obj(answer).data).entry).arrivalsAndDepartures);
       const arrivals: Arrival[] = [];
       for (const e of entries) {
@@ -208,7 +212,7 @@ export function firstStopScript(c: FirstStopConfig): void {
         groups: [{ arrivals }],
       };
     }
-    if (c.edition === 'zaberg') {
+    if (c.backend === 'subway') {
       const station = obj(list(obj(answer).data)[0]);
       const column = (v: unknown, label: string): Group => ({
         label,
@@ -223,7 +227,7 @@ export function firstStopScript(c: FirstStopConfig): void {
         groups: [column(station.N, 'Uptown / Ashgrove'), column(station.S, 'Downtown / Fernhall')],
       };
     }
-    if (c.edition === 'rusket') {
+    if (c.backend === 'etaspot') {
       const stops = list(obj(answer).get_stop_etas).map(obj);
       const entry = stops.find((s) => String(s.id) === id) ?? stops[0] ?? {};
       const arrivals = list(entry.enRoute).map((e) => {

@@ -6,6 +6,7 @@ import {
   expectNoSeriousAxeViolations,
   stopCards,
 } from './screens-support';
+import { editionNames, editions } from '../src/editions/editions.ts';
 
 // Motion off: axe measures colours, and a half-finished fade reads as low contrast.
 test.use({ timezoneId: 'UTC', locale: 'en-US', reducedMotion: 'reduce' });
@@ -14,11 +15,11 @@ test.beforeEach(async ({ page }) => {
   await atDaytime(page);
 });
 
-const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'] as const;
-const withHelp = new Set(['velmora', 'tarnwick', 'pelliton', 'kessary']);
+/** The editions whose search screen offers help on finding a stop. */
+const withHelp = new Set(editionNames.filter((name) => editions[name].stopNumberHelp));
 
 test.describe('no serious accessibility violation on any screen', () => {
-  for (const edition of editions) {
+  for (const edition of editionNames) {
     test(edition, async ({ page }) => {
       await page.goto(`/${edition}/`);
       await expect(stopCards(page).first()).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { atDaytime, demoSettings as settings, en, stopCards } from './screens-support';
+import { editionNames, editions } from '../src/editions/editions.ts';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 
@@ -7,7 +8,7 @@ test.beforeEach(async ({ page }) => {
   await atDaytime(page);
 });
 
-const busEditions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'rusket'] as const;
+const busEditions = editionNames.filter((name) => editions[name].backend !== 'subway');
 
 /** Waits until the map's tiles have loaded and checks each is a drawn picture of this server. */
 async function expectTilesDrawn(page: Page, map: Locator): Promise<void> {

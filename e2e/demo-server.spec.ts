@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-
-const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
+import { editionNames as editions } from '../src/editions/editions.ts';
 
 test.describe('demo server', () => {
   for (const edition of editions) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { atDaytime, demoSettings, grantLocation, stopCards } from './screens-support';
+import { editionNames } from '../src/editions/editions.ts';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 
@@ -201,7 +202,7 @@ async function layoutShiftSum(page: Page): Promise<{ sum: number; sources: strin
 }
 
 test.describe('the first list does not move as its parts arrive', () => {
-  for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket']) {
+  for (const edition of editionNames) {
     test(`${edition}`, async ({ page, context, baseURL }) => {
       const centre = (demoSettings as { mapCenters: Record<string, { lat: number; lng: number }> })
         .mapCenters[edition]!;

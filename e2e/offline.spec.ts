@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { en } from './screens-support';
 import { keptSettled } from './support/kept-answers';
+import { editionNames as editions } from '../src/editions/editions.ts';
 
-const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
 const hexColour = /^#[0-9a-fA-F]{6}$/;
 
 test.describe('installable editions', () => {

@@ -1,9 +1,8 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 import { atDaytime, en, expectNoSeriousAxeViolations, stopCards } from './screens-support';
+import { editionNames as editions } from '../src/editions/editions.ts';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US', reducedMotion: 'reduce' });
-
-const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'rusket', 'zaberg'] as const;
 
 /**
  * Every element of each card whose content is wider than its own box (a cut word, a line running

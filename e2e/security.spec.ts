@@ -1,3 +1,4 @@
+import { editionNames } from '../src/editions/editions.ts';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { isServiceRequest } from './support/faults';
@@ -162,7 +163,7 @@ async function fullJourney(page: Page, edition: string): Promise<string[]> {
   return links;
 }
 
-const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'];
+const editions = editionNames;
 
 const demo = JSON.parse(readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8')) as {
   oneBusAway: { key: string };

@@ -1,9 +1,10 @@
 import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
 import { demoSettings, en, grantLocation } from './screens-support';
 import { keptSettled } from './support/kept-answers';
+import { editionNames, type EditionName } from '../src/editions/editions.ts';
 
-const editions = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket'] as const;
-type Edition = (typeof editions)[number];
+const editions = editionNames;
+type Edition = EditionName;
 
 /** Whatever shows a stop's minutes: the link's first view, an arrival card, a station column. */
 const minutes =

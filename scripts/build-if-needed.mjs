@@ -6,28 +6,25 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// The edition pages and entries are left out: the build writes them from the edition
+// descriptor (in src) with build/edition-pages.ts, so they change only when those do, and a
+// fresh clone, which has none yet, hashes the same before and after its first build.
 const inputs = [
   'src',
   'assets',
   'public',
   'build',
   'config',
-  'index.html',
-  'velmora',
-  'tarnwick',
-  'pelliton',
-  'kessary',
-  'zaberg',
-  'rusket',
   'vite.config.ts',
   'package-lock.json',
 ];
+const generated = new Set([join('src', 'app', 'entries')]);
 
 function hashInputs() {
   const hash = createHash('sha256');
   hash.update(`${process.env.APP_CONFIG ?? ''}|${process.env.DEMO_ORIGIN ?? ''}`);
   const visit = (path) => {
-    if (!existsSync(path)) return;
+    if (!existsSync(path) || generated.has(path)) return;
     const stat = statSync(path);
     if (stat.isDirectory()) {
       for (const name of readdirSync(path).sort()) {

@@ -1,5 +1,6 @@
 import { defaultSubwayStationIds } from '../src/transit/route-tables';
 import { describe, expect, it } from 'vitest';
+import { editionNames } from '../src/editions/editions.ts';
 import { buildTransitNetwork, type BusEdition, type StopRecord } from './network/transit-network';
 import { buildSubwayNetwork } from './network/subway-network';
 import { callsAtStop, everyDay, isInService, parseHoursCell, weeklyFromColumns } from './schedule';
@@ -76,7 +77,7 @@ function merge(edition: BusEdition, routes: StopRecord[][]): ReadStop[][] {
   return result;
 }
 
-const editions: BusEdition[] = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'rusket'];
+const editions = editionNames.filter((name) => name !== 'zaberg') as BusEdition[];
 
 describe('the generated networks', () => {
   it.each(editions)(

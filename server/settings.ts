@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { editionNames, editions, type EditionName } from '../src/editions/editions.ts';
 import { parseAppSettings, type AppSettings } from '../src/editions/settings-schema';
 
 export type { AppSettings };
@@ -19,15 +20,12 @@ export function loadSettings(path = process.env.APP_CONFIG ?? 'config/demo.json'
   return parseAppSettings(JSON.parse(text) as unknown, file);
 }
 
-/**
- * TSO company ids are fixed by the service, not deployment data; the app keeps the same table
- * in its edition lookups. They tell the shared TSO endpoint which edition a request is for.
- */
-export const tsoCompanyIds = {
-  velmora: 22844,
-  tarnwick: 21241,
-  pelliton: 2500,
-  kessary: 31344,
-} as const;
+/** TSO company ids are fixed by the service; they tell the shared TSO endpoint which edition a request is for. */
+export const tsoCompanyIds = Object.fromEntries(
+  editionNames.flatMap((name) => {
+    const id = editions[name].tsoCompanyId;
+    return id === undefined ? [] : [[name, id]];
+  }),
+) as Partial<Record<EditionName, number>>;
 
 export const rootDir = root;

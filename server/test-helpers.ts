@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './demo-server';
+import { editionNames } from '../src/editions/editions.ts';
 import { loadSettings } from './settings';
 
 export const settings = loadSettings();
@@ -14,7 +15,7 @@ export function fakeDist(): { dir: string; remove(): void } {
   const page = (title: string) =>
     `<!doctype html><title>${title}</title><script type="module" src="/assets/app-3f9a1cQ2.js"></script>`;
   writeFileSync(join(dir, 'index.html'), page('velmora'));
-  for (const edition of ['velmora', 'tarnwick', 'pelliton', 'kessary', 'zaberg', 'rusket']) {
+  for (const edition of editionNames) {
     mkdirSync(join(dir, edition));
     // One page with an inline script of its own, as the build writes for stop links.
     const inline = edition === 'kessary' ? `<script>${KESSARY_INLINE_SCRIPT}</script>` : '';

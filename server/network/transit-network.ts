@@ -1,3 +1,4 @@
+import type { EditionName } from '../../src/editions/editions.ts';
 import {
   TSO_LONG_NAME_IDS,
   TSO_SHORT_NAME_IDS,
@@ -25,7 +26,9 @@ import {
 } from './grid';
 
 /** The editions whose services list routes with stops (every one but the subway). */
-export type BusEdition = 'velmora' | 'tarnwick' | 'pelliton' | 'kessary' | 'rusket';
+export type BusEdition = Exclude<EditionName, 'zaberg'>;
+/** The bus editions on the TSO service (the demo network below builds one for each). */
+export type TsoEdition = Exclude<BusEdition, 'velmora' | 'rusket'>;
 export type NetworkSize = 'demo' | 'large';
 
 /** One stop record as one route's stop list carries it. */

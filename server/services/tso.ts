@@ -1,12 +1,14 @@
 import polyline from '@mapbox/polyline';
 import { clockText } from '../local-time';
 import { callsAtStop } from '../schedule';
+import { editionNames, editions } from '../../src/editions/editions.ts';
 import { tsoCompanyIds } from '../settings';
-import type { DemoRoute, StopRecord, TransitNetwork } from '../network/transit-network';
+import type { DemoRoute, StopRecord, TransitNetwork, TsoEdition } from '../network/transit-network';
 import type { DemoData, DemoService, ServiceReply } from './context';
 
-type TsoEdition = 'tarnwick' | 'pelliton' | 'kessary';
-const TSO_EDITIONS: readonly TsoEdition[] = ['tarnwick', 'pelliton', 'kessary'];
+const TSO_EDITIONS = editionNames.filter(
+  (name) => editions[name].backend === 'tso',
+) as TsoEdition[];
 const MINUTE = 60_000;
 const HORIZON_MIN = 90;
 

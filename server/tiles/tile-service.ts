@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { LRUCache } from 'lru-cache';
 import { send } from '../http-util';
+import { editionNames, editions } from '../../src/editions/editions.ts';
 import type { BusEdition } from '../network/transit-network';
 import type { DemoData } from '../services/context';
 import { busCityMap, subwayCityMap, type CityMap } from './city-map';
@@ -9,7 +10,9 @@ import { MAX_TILE_ZOOM, renderTile } from './render-tile';
 
 export const TILE_PREFIX = '/tiles/';
 const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/;
-const BUS_EDITIONS: BusEdition[] = ['velmora', 'tarnwick', 'pelliton', 'kessary', 'rusket'];
+const BUS_EDITIONS = editionNames.filter(
+  (name) => editions[name].backend !== 'subway',
+) as BusEdition[];
 
 interface Tile {
   svg: Buffer;

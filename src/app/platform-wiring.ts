@@ -1,6 +1,6 @@
-import { currentFlavor, Flavor } from '../editions/flavor';
+import { currentFlavor } from '../editions/flavor';
 import { settings } from '../editions/settings';
-import { placeSearchApiKey } from '../editions/tables';
+import { placeSearchApiKey, searchesPlaces } from '../editions/tables';
 import { createHouseAds } from '../platform/browser-ads';
 import { createDebugLogAnalytics } from '../platform/browser-analytics';
 import { createDebugLogCrashReporter } from '../platform/browser-crash-reports';
@@ -109,7 +109,7 @@ export function createBrowserPlatform(): Platform & { afterStartUp: AfterStartUp
     }),
     review: createBrowserReview(urlLauncher),
     urlLauncher,
-    placeSearch: currentFlavor === Flavor.zaberg ? lazyPlaceSearch() : undefined,
+    placeSearch: searchesPlaces() ? lazyPlaceSearch() : undefined,
     packageInfo: createBrowserPackageInfo(String(settings.buildNumber)),
     deviceLocale: createBrowserDeviceLocale(),
     afterStartUp: reporting,

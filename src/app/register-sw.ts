@@ -1,5 +1,5 @@
 import type { Workbox } from 'workbox-window';
-import { currentFlavor, Flavor } from '../editions/flavor';
+import { editionFolder } from '../editions/tables';
 import { afterFirstRows } from '../screens/shared/first-rows';
 
 /**
@@ -7,10 +7,8 @@ import { afterFirstRows } from '../screens/shared/first-rows';
  * site root, whose page is the velmora edition.
  */
 function workerLocation(base: string): { script: string; scope: string } {
-  if (currentFlavor === Flavor.velmora || currentFlavor === Flavor.none) {
-    return { script: `${base}sw.js`, scope: base };
-  }
-  return { script: `${base}${currentFlavor}/sw.js`, scope: `${base}${currentFlavor}/` };
+  const folder = editionFolder();
+  return { script: `${base}${folder}sw.js`, scope: `${base}${folder}` };
 }
 
 function pageLoaded(): Promise<void> {

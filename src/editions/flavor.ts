@@ -1,31 +1,21 @@
+import { editionNames, type EditionName } from './editions.ts';
+
 /**
  * The edition of the running app. Each page entry calls `setCurrentFlavor` as its first
  * statement; every per-edition lookup reads `currentFlavor` at call time, so nothing may
  * cache a looked-up value before that write.
  */
-export const Flavor = {
+export const Flavor = Object.freeze({
   none: 'none',
-  velmora: 'velmora',
-  tarnwick: 'tarnwick',
-  pelliton: 'pelliton',
-  kessary: 'kessary',
-  zaberg: 'zaberg',
-  rusket: 'rusket',
-} as const;
+  ...Object.fromEntries(editionNames.map((name) => [name, name])),
+}) as { readonly none: 'none' } & { readonly [Name in EditionName]: Name };
 
 export type Flavor = (typeof Flavor)[keyof typeof Flavor];
 
-/** The six editions that ship; `none` is only the unset value. */
-export type RealFlavor = Exclude<Flavor, 'none'>;
+/** The editions that ship; `none` is only the unset value. */
+export type RealFlavor = EditionName;
 
-export const realFlavors: readonly RealFlavor[] = [
-  Flavor.velmora,
-  Flavor.tarnwick,
-  Flavor.pelliton,
-  Flavor.kessary,
-  Flavor.zaberg,
-  Flavor.rusket,
-];
+export const realFlavors: readonly RealFlavor[] = editionNames;
 
 export function isFlavor(value: unknown): value is Flavor {
   return typeof value === 'string' && Object.hasOwn(Flavor, value);

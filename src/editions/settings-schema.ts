@@ -7,6 +7,7 @@
  * imports its types, so zod stays out of the browser bundle.
  */
 import { z } from 'zod';
+import { editionNames, type EditionName } from './editions.ts';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -96,16 +97,11 @@ const latLng = z.strictObject({ lat: latitude, lng: longitude });
 
 export type LatLngSetting = z.infer<typeof latLng>;
 
-/** One value for each of the six shipping editions. */
+/** One value for each shipping edition. */
 function perEdition<T extends z.ZodType>(value: T) {
-  return z.strictObject({
-    velmora: value,
-    tarnwick: value,
-    pelliton: value,
-    kessary: value,
-    zaberg: value,
-    rusket: value,
-  });
+  return z.strictObject(
+    Object.fromEntries(editionNames.map((name) => [name, value])) as Record<EditionName, T>,
+  );
 }
 
 /** Keys exactly as given, values free text (non-empty). */

@@ -3,17 +3,31 @@
  * programming error (a feature asked for in an edition that never enables it): it throws a
  * `StateError` and is deliberately not caught anywhere.
  *
- * Fixed product data (colours, asset paths, text keys, company ids) lives here; deployment
- * data (hosts, keys, tokens, ids, centres, keywords) comes from the build settings.
+ * Fixed product data (colours, asset paths, text keys, company ids, behaviour) comes from the
+ * edition descriptor (editions.ts); deployment data (hosts, keys, tokens, ids, centres,
+ * keywords) from the build settings.
  */
 import { LatLng } from '../records/lat-lng';
 import { colorFromHex } from '../text/format';
-import type { TextKey } from '../text/keys';
 import { translate } from '../text/translate';
-import { currentFlavor, Flavor, flavorText, StateError, type RealFlavor } from './flavor';
+import {
+  editions,
+  rootEdition,
+  type BackendKind,
+  type EditionDescriptor,
+  type HelpKeys,
+  type SettingsSlice,
+} from './editions';
+import {
+  currentFlavor,
+  Flavor,
+  flavorText,
+  realFlavors,
+  StateError,
+  type RealFlavor,
+} from './flavor';
 import { settings } from './settings';
 import type { PlaceSuggestionSetting, TimetableRowSetting } from './settings-schema';
-import { TSO_COMPANY_IDS } from './tso-companies';
 
 export const DOES_NOT_EXIST = ' does not exist';
 export const NO_COMPANY_ID = ' does not exist or does not have a company ID';
@@ -25,17 +39,32 @@ function missingRow(flavor: Flavor, missingText: string): StateError {
   return new StateError(flavorText(flavor) + missingText);
 }
 
-function lookup<T>(
-  table: Partial<Record<Flavor, T>>,
-  missingText: string,
-  flavor: Flavor = currentFlavor,
-): T {
-  if (!Object.hasOwn(table, flavor)) throw missingRow(flavor, missingText);
-  return table[flavor] as T;
-}
-
 function isReal(flavor: Flavor): flavor is RealFlavor {
   return flavor !== Flavor.none;
+}
+
+/** The descriptor of `flavor`; `none` has none. */
+function descriptor(
+  missingText = DOES_NOT_EXIST,
+  flavor: Flavor = currentFlavor,
+): EditionDescriptor {
+  if (!isReal(flavor)) throw missingRow(flavor, missingText);
+  return editions[flavor];
+}
+
+/** A descriptor field that some editions leave out: its absence is a missing row. */
+function field<K extends keyof EditionDescriptor>(
+  key: K,
+  missingText = DOES_NOT_EXIST,
+  flavor: Flavor = currentFlavor,
+): Exclude<EditionDescriptor[K], undefined> {
+  const value = descriptor(missingText, flavor)[key];
+  if (value === undefined) throw missingRow(flavor, missingText);
+  return value as Exclude<EditionDescriptor[K], undefined>;
+}
+
+function keeps(slice: SettingsSlice, flavor: Flavor = currentFlavor): boolean {
+  return isReal(flavor) && editions[flavor].settings.includes(slice);
 }
 
 /** Lookup over a per-edition settings object; `none` has no row. */
@@ -53,45 +82,56 @@ function settingFor<T>(
 /** The API root (OneBusAway, subway) or the complete service URL (TSO, ETA Spot). */
 export function serviceBaseUrl(): string {
   const s = settings.services;
-  return lookup(
-    {
-      velmora: s.oneBusAwayApiRoot,
-      tarnwick: s.tsoServiceUrl,
-      pelliton: s.tsoServiceUrl,
-      kessary: s.tsoServiceUrl,
-      rusket: s.etaSpotServiceUrl,
-      zaberg: s.subwayApiRoot,
-    },
-    DOES_NOT_EXIST,
-  );
+  const urls: Record<BackendKind, string> = {
+    onebusaway: s.oneBusAwayApiRoot,
+    tso: s.tsoServiceUrl,
+    etaspot: s.etaSpotServiceUrl,
+    subway: s.subwayApiRoot,
+  };
+  return urls[field('backend')];
+}
+
+/** The service of `flavor`'s back end; undefined for `none`. */
+export function backendKind(flavor: Flavor = currentFlavor): BackendKind | undefined {
+  return isReal(flavor) ? editions[flavor].backend : undefined;
 }
 
 // 2. TSO company id ---------------------------------------------------------------------------
 
 export function tsoCompanyId(): number {
-  return lookup<number>(TSO_COMPANY_IDS, NO_COMPANY_ID);
+  return field('tsoCompanyId', NO_COMPANY_ID);
 }
 
 // 3. TSO route-list token ---------------------------------------------------------------------
 
 export function tsoRouteListToken(): string {
-  return lookup(settings.tso.routeListTokens, NO_ROUTE_LIST_TOKEN);
+  const tokens: Partial<Record<Flavor, string>> = settings.tso.routeListTokens;
+  if (!Object.hasOwn(tokens, currentFlavor)) throw missingRow(currentFlavor, NO_ROUTE_LIST_TOKEN);
+  return tokens[currentFlavor]!;
+}
+
+/** True where the TSO route list is asked for by company id rather than by token. */
+export function tsoRoutesByCompany(): boolean {
+  return isReal(currentFlavor) && editions[currentFlavor].tsoRouteList === 'byCompany';
 }
 
 // 4. Place-search key -------------------------------------------------------------------------
 
 export function placeSearchApiKey(): string {
-  return lookup({ zaberg: settings.placeSearch.key }, NO_PLACE_SEARCH_KEY);
+  if (!keeps('placeSearch')) throw missingRow(currentFlavor, NO_PLACE_SEARCH_KEY);
+  return settings.placeSearch.key;
 }
 
 /** The four suggestions shown while there is no query or no answer (zaberg). */
 export function placeSearchDefaultSuggestions(): readonly PlaceSuggestionSetting[] {
-  return lookup({ zaberg: settings.placeSearch.defaultSuggestions }, DOES_NOT_EXIST);
+  if (!keeps('placeSearch')) throw missingRow(currentFlavor, DOES_NOT_EXIST);
+  return settings.placeSearch.defaultSuggestions;
 }
 
 /** The rectangle that place search results must lie in (zaberg). */
 export function placeSearchRestriction(): { southWest: LatLng; northEast: LatLng } {
-  const r = lookup({ zaberg: settings.placeSearch.restriction }, DOES_NOT_EXIST);
+  if (!keeps('placeSearch')) throw missingRow(currentFlavor, DOES_NOT_EXIST);
+  const r = settings.placeSearch.restriction;
   return {
     southWest: new LatLng(r.southWest.lat, r.southWest.lng),
     northEast: new LatLng(r.northEast.lat, r.northEast.lng),
@@ -100,33 +140,9 @@ export function placeSearchRestriction(): { southWest: LatLng; northEast: LatLng
 
 // 5. Brand colour -----------------------------------------------------------------------------
 
-/** The material blue-grey swatch of the velmora edition, as ARGB. */
-export const velmoraBlueGrey = {
-  primary: 0xff607d8b,
-  50: 0xffeceff1,
-  100: 0xffcfd8dc,
-  200: 0xffb0bec5,
-  300: 0xff90a4ae,
-  400: 0xff78909c,
-  500: 0xff607d8b,
-  600: 0xff546e7a,
-  700: 0xff455a64,
-  800: 0xff37474f,
-  900: 0xff263238,
-} as const;
-
-const BRAND_COLOR_HEX: Partial<Record<Flavor, string>> = {
-  tarnwick: '#dc721f',
-  pelliton: '#cb9732',
-  kessary: '#003366',
-  zaberg: '#344669',
-  rusket: '#486c44',
-};
-
 /** The edition's brand colour as a 32-bit ARGB number. */
 export function brandColor(): number {
-  if (currentFlavor === Flavor.velmora) return velmoraBlueGrey.primary;
-  return colorFromHex(lookup(BRAND_COLOR_HEX, DOES_NOT_EXIST));
+  return colorFromHex(field('brand').color);
 }
 
 // 6. Initial map centre -----------------------------------------------------------------------
@@ -141,62 +157,39 @@ export function initialMapCenter(): LatLng {
   return centreOf(currentFlavor);
 }
 
-/** The velmora centre, which the OneBusAway and TSO stop readers use for missing positions. */
+/** The root edition's centre, which the OneBusAway and TSO stop readers use for missing positions. */
 export function velmoraMapCenter(): LatLng {
-  return centreOf(Flavor.velmora);
+  return centreOf(rootEdition);
 }
 
 // 7. Logo -------------------------------------------------------------------------------------
 
-const LOGO_ASSETS: Partial<Record<Flavor, string>> = {
-  velmora: 'assets/images/VLLogo.png',
-  tarnwick: 'assets/images/TWLogo.png',
-  pelliton: 'assets/images/PellitonLogo.png',
-  kessary: 'assets/images/KESSARYLogo.png',
-  zaberg: 'assets/images/ZABERGLogo.png',
-  rusket: 'assets/images/RUSKETLogo.png',
-};
-
 export function logoAsset(): string {
-  return lookup(LOGO_ASSETS, DOES_NOT_EXIST);
+  return field('logo').asset;
 }
 
 /** Logical pixels; the rusket logo is wider than it is tall. */
 export function logoHeight(): number {
-  return currentFlavor === Flavor.rusket ? 30 : 50;
+  return isReal(currentFlavor) ? editions[currentFlavor].logo.height : 50;
+}
+
+/** The edition's name as riders know it (the logo's text alternative); "" while unset. */
+export function editionWords(): string {
+  return isReal(currentFlavor) ? translate(editions[currentFlavor].logo.words) : '';
 }
 
 // 8. Stop-sign picture ------------------------------------------------------------------------
 
-const STOP_SIGN_ASSETS: Partial<Record<Flavor, string>> = {
-  velmora: 'assets/images/vlstopid.jpeg',
-  tarnwick: 'assets/images/twstopsign.jpeg',
-  pelliton: 'assets/images/pelstopsign.jpeg',
-  kessary: 'assets/images/kessarystopsign.jpg',
-};
-
 export function stopSignAsset(): string {
-  return lookup(STOP_SIGN_ASSETS, DOES_NOT_EXIST);
+  return field('stopSign');
 }
 
 // 9. Stop-number help -------------------------------------------------------------------------
 
-interface HelpKeys {
-  question: TextKey;
-  answer: TextKey;
-}
-
-const STOP_NUMBER_HELP: Partial<Record<Flavor, HelpKeys | null>> = {
-  velmora: { question: 'faq.stopNumberId.question', answer: 'faq.stopNumberId.answer' },
-  pelliton: { question: 'faq.stopNumberId.question', answer: 'faq.stopNumberId.answer' },
-  kessary: { question: 'faq.stopNumberId.question', answer: 'faq.stopNumberId.answer' },
-  tarnwick: { question: 'faq.stopNameRoute.question', answer: 'faq.stopNameRoute.answer' },
-  rusket: null,
-};
-
 function helpText(part: keyof HelpKeys, rowMissing: 'raise' | 'empty'): string {
-  if (rowMissing === 'empty' && !Object.hasOwn(STOP_NUMBER_HELP, currentFlavor)) return '';
-  const keys = lookup(STOP_NUMBER_HELP, DOES_NOT_EXIST);
+  const row = isReal(currentFlavor) ? editions[currentFlavor].stopNumberHelp : undefined;
+  if (rowMissing === 'empty' && row === undefined) return '';
+  const keys = field('stopNumberHelp');
   return keys === null ? '' : translate(keys[part]);
 }
 
@@ -220,53 +213,41 @@ export function faqStopNumberHelpAnswer(): string {
 
 // 10. Search hint -----------------------------------------------------------------------------
 
-const SEARCH_HINT_KEYS: Partial<Record<Flavor, TextKey>> = {
-  velmora: 'searchHints.velmora',
-  tarnwick: 'searchHints.tarnwick',
-  pelliton: 'searchHints.pelliton',
-  kessary: 'searchHints.kessary',
-  rusket: 'searchHints.rusket',
-};
-
 /** Hint of the stop search field (zaberg has its own place search and never asks). */
 export function searchHint(): string {
-  return translate(lookup(SEARCH_HINT_KEYS, DOES_NOT_EXIST));
+  return translate(field('searchHint'));
 }
 
 // 11. Search input rule -----------------------------------------------------------------------
 
+/** True where riders know stops by number: it heads the stop page and is all they search by. */
+export function stopsKnownByNumber(): boolean {
+  return isReal(currentFlavor) && editions[currentFlavor].stopSearch === 'digits';
+}
+
 /** True where stops are searched by number: numeric keyboard, digits only. */
 export function searchDigitsOnly(): boolean {
-  return (
-    currentFlavor === Flavor.velmora ||
-    currentFlavor === Flavor.pelliton ||
-    currentFlavor === Flavor.kessary
-  );
+  return stopsKnownByNumber();
+}
+
+/** True where riders search places (with their own search bar) rather than stops. */
+export function searchesPlaces(): boolean {
+  return isReal(currentFlavor) && editions[currentFlavor].stopSearch === 'places';
 }
 
 // 12. Fine print ------------------------------------------------------------------------------
 
-const FINE_PRINT_KEYS: Partial<Record<Flavor, TextKey>> = {
-  velmora: 'detailPage.fineprint.velmora',
-  rusket: 'detailPage.fineprint.rusket',
-};
-
 /** Service-hours fine print; "" where the edition has none. */
 export function finePrint(): string {
-  const key = FINE_PRINT_KEYS[currentFlavor];
+  const key = isReal(currentFlavor) ? editions[currentFlavor].finePrint : undefined;
   return key === undefined ? '' : translate(key);
 }
 
 // 13. After-hours notice ----------------------------------------------------------------------
 
-const AFTER_HOURS_KEYS: Partial<Record<Flavor, TextKey>> = {
-  velmora: 'detailPage.afterHours.velmora',
-  rusket: 'detailPage.afterHours.rusket',
-};
-
 /** The search card's after-hours text, `time` filled in the same lookup. */
 export function afterHoursNotice(time: string): string {
-  return translate(lookup(AFTER_HOURS_KEYS, DOES_NOT_EXIST), { time });
+  return translate(field('afterHours'), { time });
 }
 
 // 14, 15. Ad unit and store ids ----------------------------------------------------------------
@@ -290,17 +271,9 @@ export function downloadLink(target: Flavor): string {
 
 // 17. Settings promotion ----------------------------------------------------------------------
 
-const PROMOTED_EDITION: Partial<Record<Flavor, RealFlavor>> = {
-  velmora: Flavor.tarnwick,
-  pelliton: Flavor.tarnwick,
-  rusket: Flavor.tarnwick,
-  tarnwick: Flavor.velmora,
-  kessary: Flavor.velmora,
-};
-
 /** The edition promoted on the settings screen, or undefined where the row is left out. */
 export function settingsPromotedFlavor(): RealFlavor | undefined {
-  return PROMOTED_EDITION[currentFlavor];
+  return isReal(currentFlavor) ? editions[currentFlavor].sibling.promoted : undefined;
 }
 
 /** Text of the promotion row; "" where the row is left out (zaberg). */
@@ -310,7 +283,8 @@ export function settingsPromotionLine(): string {
 }
 
 export function settingsPromotionLink(): string {
-  const promoted = lookup(PROMOTED_EDITION, DOES_NOT_EXIST);
+  const promoted = descriptor().sibling.promoted;
+  if (promoted === undefined) throw missingRow(currentFlavor, DOES_NOT_EXIST);
   const code = settingFor(settings.links.shortCodes);
   return `${settings.links.bases[promoted]}f${code}s`;
 }
@@ -327,78 +301,19 @@ export interface SiblingEdition {
   readonly suggested: boolean;
 }
 
-interface SiblingKeys {
-  iconAsset: string;
-  title: TextKey;
-  lookingFor: TextKey;
-  searchingFor: TextKey;
-}
-
-function icon(flavor: RealFlavor): string {
-  return `icons/${flavor}-180.png`;
-}
-
-const SIBLING_KEYS: Record<RealFlavor, SiblingKeys> = {
-  tarnwick: {
-    iconAsset: icon('tarnwick'),
-    title: 'misc.cityOfTarnwick',
-    lookingFor: 'misc.lookingFor.tarnwick',
-    searchingFor: 'misc.lookingFor.tarnwick',
-  },
-  velmora: {
-    iconAsset: icon('velmora'),
-    title: 'misc.velmora',
-    lookingFor: 'misc.lookingFor.velmora',
-    searchingFor: 'misc.searchingFor.velmora',
-  },
-  pelliton: {
-    iconAsset: icon('pelliton'),
-    title: 'misc.pelliton',
-    lookingFor: 'misc.lookingFor.pelliton',
-    searchingFor: 'misc.searchingFor.pelliton',
-  },
-  kessary: {
-    iconAsset: icon('kessary'),
-    title: 'misc.kessary',
-    lookingFor: 'misc.lookingFor.kessary',
-    searchingFor: 'misc.searchingFor.kessary',
-  },
-  zaberg: {
-    iconAsset: icon('zaberg'),
-    title: 'misc.zaberg',
-    lookingFor: 'misc.lookingFor.zaberg',
-    searchingFor: 'misc.searchingFor.zaberg',
-  },
-  rusket: {
-    iconAsset: icon('rusket'),
-    title: 'misc.rusket',
-    lookingFor: 'misc.lookingFor.rusket',
-    searchingFor: 'misc.searchingFor.rusket',
-  },
-};
-
-const SIBLING_ORDER: Partial<Record<Flavor, readonly RealFlavor[]>> = {
-  velmora: ['tarnwick', 'rusket', 'pelliton', 'kessary', 'zaberg'],
-  tarnwick: ['velmora', 'rusket', 'pelliton', 'kessary', 'zaberg'],
-  kessary: ['velmora', 'tarnwick', 'rusket', 'pelliton', 'zaberg'],
-  pelliton: ['tarnwick', 'velmora', 'rusket', 'kessary', 'zaberg'],
-  rusket: ['tarnwick', 'velmora', 'pelliton', 'kessary', 'zaberg'],
-  zaberg: ['tarnwick', 'velmora'],
-};
-
 /**
  * The other editions to promote, in the current edition's order, with the one the rider's
  * search seems to be about (if any) moved to the front.
  */
 export function siblingEditions(suggestedFlavor: Flavor): SiblingEdition[] {
-  const order = lookup(SIBLING_ORDER, DOES_NOT_EXIST);
+  const order = descriptor().sibling.order;
   const entries = order.map((flavor): SiblingEdition => {
-    const keys = SIBLING_KEYS[flavor];
+    const { logo, sibling } = editions[flavor];
     return {
-      iconAsset: keys.iconAsset,
-      title: translate(keys.title),
-      lookingFor: translate(keys.lookingFor),
-      searchingFor: translate(keys.searchingFor),
+      iconAsset: `icons/${flavor}-180.png`,
+      title: translate(logo.words),
+      lookingFor: translate(sibling.lookingFor),
+      searchingFor: translate(sibling.searchingFor),
       link: downloadLink(flavor),
       flavor,
       suggested: flavor === suggestedFlavor,
@@ -410,16 +325,16 @@ export function siblingEditions(suggestedFlavor: Flavor): SiblingEdition[] {
 
 // 19. Edition guessed from search text --------------------------------------------------------
 
-/** The edition a search text seems to be about: velmora words win over pelliton, then rusket. */
+/**
+ * The edition a search text seems to be about: the editions with keywords in the settings, in
+ * the descriptor's order (velmora's words win over pelliton's, then rusket's).
+ */
 export function flavorFromSearchText(text: string): Flavor {
   const lower = text.toLowerCase();
-  const lists: readonly [Flavor, readonly string[]][] = [
-    [Flavor.velmora, settings.searchKeywords.velmora],
-    [Flavor.pelliton, settings.searchKeywords.pelliton],
-    [Flavor.rusket, settings.searchKeywords.rusket],
-  ];
-  for (const [flavor, keywords] of lists) {
-    if (keywords.some((keyword) => lower.includes(keyword))) return flavor;
+  const lists: Partial<Record<RealFlavor, readonly string[]>> = settings.searchKeywords;
+  for (const flavor of realFlavors) {
+    const keywords = lists[flavor];
+    if (keywords?.some((keyword) => lower.includes(keyword))) return flavor;
   }
   return Flavor.none;
 }
@@ -433,8 +348,73 @@ export type {
 
 /** The FAQ timetable rows (tarnwick, pelliton); a `null` cell is a day without service. */
 export function hoursTimetable(): readonly TimetableRowSetting[] {
-  return lookup(
-    { tarnwick: settings.timetables.tarnwick, pelliton: settings.timetables.pelliton },
-    DOES_NOT_EXIST,
-  );
+  if (!isReal(currentFlavor) || editions[currentFlavor].hoursFaq !== 'timetable')
+    throw missingRow(currentFlavor, DOES_NOT_EXIST);
+  const tables: Partial<Record<RealFlavor, readonly TimetableRowSetting[]>> = settings.timetables;
+  return tables[currentFlavor] ?? [];
+}
+
+// Behaviour --------------------------------------------------------------------------------------
+
+/** What makes two home-list records of `flavor` one physical stop (editions.ts). */
+export function stopMergeRule(flavor: Flavor): EditionDescriptor['stopMerge'] {
+  return isReal(flavor) ? editions[flavor].stopMerge : 'number';
+}
+
+/** True where the stop search matches names and addresses, not only stop numbers. */
+export function searchesStopWords(flavor: Flavor): boolean {
+  return isReal(flavor) && editions[flavor].stopSearch === 'words';
+}
+
+/** True where the stops are subway stations, with a station answer of their own. */
+export function hasStations(flavor: Flavor = currentFlavor): boolean {
+  return backendKind(flavor) === 'subway';
+}
+
+/** True where the home list ends with the other editions' rows. */
+export function showsSiblingRows(flavor: Flavor): boolean {
+  return !isReal(flavor) || editions[flavor].homeSiblings;
+}
+
+/** True where a stop page also asks for the arrivals of the stop's linked stops. */
+export function mergesLinkedStops(): boolean {
+  return !isReal(currentFlavor) || editions[currentFlavor].linkedStopArrivals;
+}
+
+/** True where the stop page draws one arrivals card per route. */
+export function arrivalCardsByRoute(): boolean {
+  return isReal(currentFlavor) && editions[currentFlavor].arrivalsByRoute;
+}
+
+/** True where the stop page shows the stop's direction name. */
+export function showsStopDirection(): boolean {
+  return isReal(currentFlavor) && editions[currentFlavor].showsDirection;
+}
+
+/** What a home-list stop card leads with; numbered while unset. */
+export function stopCardLayout(): EditionDescriptor['stopCard'] {
+  return isReal(currentFlavor) ? editions[currentFlavor].stopCard : 'numbered';
+}
+
+/** True where the loading outline of a stop card draws a stop-number block. */
+export function placeholderShowsStopNumber(): boolean {
+  return !isReal(currentFlavor) || editions[currentFlavor].placeholderNumber;
+}
+
+/** True where the settings screen has an FAQ. */
+export function hasFaq(): boolean {
+  return !isReal(currentFlavor) || editions[currentFlavor].faq;
+}
+
+/** The kind of the FAQ's service-hours answer; undefined where it has no such entry. */
+export function hoursFaqAnswer(): EditionDescriptor['hoursFaq'] {
+  return isReal(currentFlavor) ? editions[currentFlavor].hoursFaq : undefined;
+}
+
+/**
+ * The folder of the edition's page and offline worker below the site root: "" for the root
+ * edition (and while unset), "tarnwick/" for the others.
+ */
+export function editionFolder(): string {
+  return !isReal(currentFlavor) || currentFlavor === rootEdition ? '' : `${currentFlavor}/`;
 }

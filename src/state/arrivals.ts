@@ -1,4 +1,4 @@
-import { currentFlavor, Flavor } from '../editions/flavor';
+import { hasStations, mergesLinkedStops } from '../editions/tables';
 import { SubwayStop, type Arrival, type Stop } from '../records';
 import { futureFamily, streamFamily, type AsyncCell, type CellContext } from './cells';
 import { mapInOrder } from './in-order';
@@ -24,7 +24,7 @@ export function arrivalsReadAt(arrivals: StopArrivals): Date | undefined {
 
 async function computeArrivals(ctx: CellContext, stop: Stop): Promise<StopArrivals> {
   const keys = new Set<Stop>([stop]);
-  if (currentFlavor !== Flavor.velmora) for (const linked of stop.linkedStops) keys.add(linked);
+  if (mergesLinkedStops()) for (const linked of stop.linkedStops) keys.add(linked);
   const backend = ctx.read(transitBackendCell);
   const stops = [...keys];
   const answers = await mapInOrder(stops, (key) => backend.getArrivals(key.id), {
@@ -115,7 +115,7 @@ export const stationAutoRefreshCell = streamFamily<Stop, number>(
  */
 export const stopRefreshCell = futureFamily<Stop, undefined>(
   (ctx, stop) => {
-    if (currentFlavor === Flavor.zaberg) ctx.refresh(stationCell(stop));
+    if (hasStations()) ctx.refresh(stationCell(stop));
     ctx.refresh(stopArrivalsCell(stop));
     return undefined;
   },

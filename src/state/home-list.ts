@@ -1,6 +1,14 @@
 import { settings } from '../editions/settings';
 import { currentFlavor, Flavor } from '../editions/flavor';
-import { flavorFromSearchText, siblingEditions, type SiblingEdition } from '../editions/tables';
+import {
+  flavorFromSearchText,
+  hasStations,
+  searchesStopWords,
+  showsSiblingRows,
+  type SiblingEdition,
+  siblingEditions,
+  stopMergeRule,
+} from '../editions/tables';
 import { SubwayStop, type LatLng, type Route, type Stop } from '../records';
 import { formatDistance, translate } from '../text';
 import type { TransitBackend } from '../transit/backend';
@@ -37,15 +45,15 @@ import { routeListCell, transitBackendCell } from './transit-cells';
  */
 function editionKeys(flavor: Flavor, stop: Stop): string[] {
   // Concatenated JSON texts cannot run into each other: each is quoted and escapes its quotes.
-  switch (flavor) {
-    case Flavor.tarnwick:
+  switch (stopMergeRule(flavor)) {
+    case 'place':
       return [
         't' +
           JSON.stringify(stop.address) +
           JSON.stringify(stop.description) +
           JSON.stringify(stop.directionName),
       ];
-    case Flavor.kessary: {
+    case 'sharedId': {
       const keys = ['i' + JSON.stringify(stop.id)];
       if (stop.stopNumber !== 0)
         keys.push('n' + stop.stopNumber + JSON.stringify(stop.description));
@@ -185,7 +193,7 @@ export function filterStopsBySearch(
 ): readonly Stop[] {
   const query = searchText.toLowerCase();
   if (query === '') return stops;
-  if (flavor === Flavor.tarnwick || flavor === Flavor.rusket) {
+  if (searchesStopWords(flavor)) {
     const normalised = normaliseSearchText(query);
     return stops.filter(
       (stop) =>
@@ -381,7 +389,7 @@ export async function computeStopList(input: StopListInput): Promise<StopListRes
   const routes = await backend.getRoutes();
   let stops: readonly Stop[];
   let lastUpdate: Date | undefined;
-  if (flavor === Flavor.zaberg) {
+  if (hasStations(flavor)) {
     stops = await zabergStops(input);
     const first = stops[0];
     if (first instanceof SubwayStop) lastUpdate = first.lastUpdate;
@@ -424,7 +432,7 @@ export async function computeStopList(input: StopListInput): Promise<StopListRes
 
 function rowsOf(input: StopListInput, stops: readonly Stop[], partial = false): HomeListRow[] {
   const siblings =
-    input.flavor !== Flavor.zaberg && !isFavoritesRoute(input.route)
+    showsSiblingRows(input.flavor) && !isFavoritesRoute(input.route)
       ? siblingEditions(flavorFromSearchText(input.searchText))
       : [];
   return buildRows(

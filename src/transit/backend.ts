@@ -1,5 +1,5 @@
 import { currentFlavor, Flavor } from '../editions/flavor';
-import { serviceBaseUrl } from '../editions/tables';
+import { backendKind, hasStations, serviceBaseUrl } from '../editions/tables';
 import type { Arrival, LatLng, Route, Stop, SubwayStop } from '../records';
 import { TransitBackend, UnsupportedOperationError } from './backend-contract';
 
@@ -64,7 +64,7 @@ class LazyBackend extends TransitBackend {
 
   /** Outside zaberg this throws at the call, as the contract's default does. */
   override getStop(id: string): Promise<SubwayStop> {
-    if (this.flavor !== Flavor.zaberg) throw new UnsupportedOperationError(this.flavor);
+    if (!hasStations(this.flavor)) throw new UnsupportedOperationError(this.flavor);
     return this.backend().then((backend) => backend.getStop(id));
   }
 }
@@ -76,18 +76,18 @@ class LazyBackend extends TransitBackend {
  * For `none` the TSO branch reads the service URL, which raises "Flavor.none does not exist".
  */
 export function createTransitBackend(flavor: Flavor = currentFlavor): TransitBackend {
-  switch (flavor) {
-    case Flavor.zaberg:
+  switch (backendKind(flavor)) {
+    case 'subway':
       return new LazyBackend(flavor, () =>
         import('./subway').then((m) => new m.SubwayApiBackend(new m.SubwayApiClient())),
       );
-    case Flavor.rusket: {
+    case 'etaspot': {
       const url = serviceBaseUrl();
       return new LazyBackend(flavor, () =>
         import('./etaspot').then((m) => new m.EtaSpotBackend(new m.EtaSpotClient(url))),
       );
     }
-    case Flavor.velmora:
+    case 'onebusaway':
       return new LazyBackend(flavor, () =>
         import('./onebusaway').then((m) => new m.OneBusAwayBackend(new m.OneBusAwayClient())),
       );

@@ -1,6 +1,6 @@
 import type { RealFlavor } from '../editions/flavor.ts';
 import type { AppSettings } from '../editions/settings-schema.ts';
-import { TSO_COMPANY_IDS } from '../editions/tso-companies.ts';
+import { editions } from '../editions/editions.ts';
 import { routeSearchLatSpan, routeSearchLonSpan } from './onebusaway/route-search.ts';
 
 export type FirstRequestEdition = RealFlavor;
@@ -21,24 +21,24 @@ export function firstStopRequests(
   settings: Pick<AppSettings, 'services' | 'oneBusAway'>,
 ): { live: string; lookup?: string } {
   const s = settings.services;
-  switch (edition) {
-    case 'velmora': {
+  switch (editions[edition].backend) {
+    case 'onebusaway': {
       const key = enc(settings.oneBusAway.key);
       return {
         live: `${s.oneBusAwayApiRoot}/arrivals-and-departures-for-stop/${STOP_ID_SLOT}.json?minutesAfter=60&key=${key}`,
         lookup: `${s.oneBusAwayApiRoot}/stop/${STOP_ID_SLOT}.json?key=${key}`,
       };
     }
-    case 'zaberg':
+    case 'subway':
       // The station answer is both the lookup and the trains.
       return { live: `${s.subwayApiRoot}/by-id/${STOP_ID_SLOT}` };
-    case 'rusket':
+    case 'etaspot':
       return {
         live: `${joinQuery(s.etaSpotServiceUrl)}service=get_stop_etas&stopID=${STOP_ID_SLOT}`,
       };
-    default:
+    case 'tso':
       return {
-        live: `${joinQuery(s.tsoServiceUrl)}key=stopinfo_withoverlaps&id=${STOP_ID_SLOT}&f1=${TSO_COMPANY_IDS[edition]}`,
+        live: `${joinQuery(s.tsoServiceUrl)}key=stopinfo_withoverlaps&id=${STOP_ID_SLOT}&f1=${editions[edition].tsoCompanyId}`,
       };
   }
 }
@@ -65,8 +65,9 @@ export function firstHomeRequests(
   settings: Pick<AppSettings, 'services' | 'oneBusAway' | 'tso'>,
 ): FirstHomeRequests {
   const s = settings.services;
-  switch (edition) {
-    case 'velmora': {
+  const own = editions[edition];
+  switch (own.backend) {
+    case 'onebusaway': {
       const centre = settings.oneBusAway.searchBoxCenter;
       const key = enc(settings.oneBusAway.key);
       return {
@@ -79,19 +80,22 @@ export function firstHomeRequests(
         },
       };
     }
-    case 'zaberg':
+    case 'subway':
       return { routes: `${s.subwayApiRoot}/routes` };
-    case 'rusket':
+    case 'etaspot':
       return {
         routes: `${joinQuery(s.etaSpotServiceUrl)}service=get_routes`,
         stops: `${joinQuery(s.etaSpotServiceUrl)}service=get_stops`,
       };
-    case 'kessary':
-      return { routes: `${joinQuery(s.tsoServiceUrl)}key=routes&id=${TSO_COMPANY_IDS.kessary}` };
-    default:
+    case 'tso': {
+      const tokens: Partial<Record<RealFlavor, string>> = settings.tso.routeListTokens;
       return {
-        routes: `${joinQuery(s.tsoServiceUrl)}key=routes_bytkn&f1=${enc(settings.tso.routeListTokens[edition])}`,
+        routes:
+          own.tsoRouteList === 'byCompany'
+            ? `${joinQuery(s.tsoServiceUrl)}key=routes&id=${own.tsoCompanyId}`
+            : `${joinQuery(s.tsoServiceUrl)}key=routes_bytkn&f1=${enc(tokens[edition] ?? '')}`,
       };
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { currentFlavor, Flavor } from '../../editions/flavor';
+import { searchesPlaces } from '../../editions/tables';
 import { logScreenView } from '../../state/analytics';
 import { useCell, useContainer } from '../../state/cells/react';
 import { searchTextCell } from '../../state/selection-cells';
@@ -64,7 +64,7 @@ export function StopsTab() {
           </IconAction>
         }
       />
-      {currentFlavor === Flavor.zaberg ? (
+      {searchesPlaces() ? (
         <LazyView component={placeSearchBar} props={{}} fallback={<PlaceSearchPlaceholder />} />
       ) : (
         <StopSearchField />

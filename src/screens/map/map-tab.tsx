@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
-import { currentFlavor, Flavor } from '../../editions/flavor';
+import { hasStations } from '../../editions/tables';
 import { assetUrl } from '../shared/assets';
 import { LogoBar } from '../shared/logo-bar';
 import { localLabel } from '../stop/labels';
@@ -24,7 +24,7 @@ export interface MapTabProps {
  */
 export function MapTab({ adRow, chipBar }: MapTabProps) {
   const { openStop } = useOpenStop();
-  const subway = currentFlavor === Flavor.zaberg;
+  const subway = hasStations();
   return (
     <Box
       data-testid="map-tab"

@@ -11,11 +11,11 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { currentFlavor, Flavor } from '../../editions/flavor';
 import {
   faqStopNumberHelpAnswer,
   faqStopNumberHelpQuestion,
   finePrint,
+  hoursFaqAnswer,
   hoursTimetable,
   stopSignAsset,
   type TimetableRow,
@@ -43,13 +43,14 @@ export function faqEntries(): FaqEntrySpec[] {
       body: () => <PlainAnswer text={translate('faq.appDeveloper')} />,
     },
   ];
-  if (currentFlavor === Flavor.velmora || currentFlavor === Flavor.rusket) {
+  const hours = hoursFaqAnswer();
+  if (hours === 'finePrint') {
     entries.push({
       type: 'hoursFaq',
       question: translate('faq.trolleyHours.question'),
       body: () => <PlainAnswer text={finePrint()} />,
     });
-  } else if (currentFlavor === Flavor.tarnwick || currentFlavor === Flavor.pelliton) {
+  } else if (hours === 'timetable') {
     entries.push({
       type: 'hoursFaq',
       question: translate('faq.trolleyHours.question'),

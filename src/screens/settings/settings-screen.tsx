@@ -2,8 +2,8 @@ import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { currentFlavor, Flavor } from '../../editions/flavor';
 import {
+  hasFaq,
   settingsPromotedFlavor,
   settingsPromotionLine,
   settingsPromotionLink,
@@ -137,7 +137,7 @@ export function SettingsScreen() {
           ))}
         </Box>
         <Box sx={{ height: 16 }} />
-        {currentFlavor !== Flavor.zaberg ? (
+        {hasFaq() ? (
           <>
             <SectionTitle>{translate('settings.faqTitle')}</SectionTitle>
             <FaqList />

@@ -1,16 +1,12 @@
 import type { ReactNode } from 'react';
 import { brandColors } from './brand';
-import { currentFlavor, Flavor } from '../../editions/flavor';
-import { logoAsset, logoHeight } from '../../editions/tables';
-import { translate } from '../../text';
+import { editionWords, logoAsset, logoHeight } from '../../editions/tables';
 import { assetUrl } from './assets';
 import './logo-bar.css';
 
 /** The edition's name as riders know it; the logo's text alternative. */
 export function editionTitle(): string {
-  if (currentFlavor === Flavor.tarnwick) return translate('misc.cityOfTarnwick');
-  if (currentFlavor === Flavor.none) return '';
-  return translate(`misc.${currentFlavor}`);
+  return editionWords();
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { currentFlavor, Flavor } from '../../editions/flavor';
+import { placeholderShowsStopNumber } from '../../editions/tables';
 import { translate } from '../../text';
 import { fontFamilies } from '../shared/font-families';
 import { Shimmer, ShimmerShape } from './shimmer';
@@ -8,7 +8,7 @@ import './stop-card.css';
 const cardFonts = { '--stop-card-light-font': fontFamilies.light } as CSSProperties;
 
 function hasStopNumberBlock(): boolean {
-  return currentFlavor !== Flavor.tarnwick && currentFlavor !== Flavor.zaberg;
+  return placeholderShowsStopNumber();
 }
 
 /** The grey outline of a stop card shown while the list loads. */

@@ -1,5 +1,5 @@
 import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { currentFlavor, Flavor } from '../../editions/flavor';
+import { stopCardLayout } from '../../editions/tables';
 import { stopNumberLabel, SubwayStop, type Stop } from '../../records';
 import { favoriteStopIdsCell, pressEtaHintCell, stopRoutesCell } from '../../state';
 import { useAsyncCell } from '../../state/cells/react';
@@ -151,11 +151,10 @@ function StationBody({ stop, distance }: { stop: Stop; distance: string | undefi
 }
 
 function CardBody({ stop, distance }: { stop: Stop; distance: string | undefined }): ReactNode {
-  switch (currentFlavor) {
-    case Flavor.tarnwick:
-    case Flavor.rusket:
+  switch (stopCardLayout()) {
+    case 'named':
       return <NamedBody stop={stop} distance={distance} />;
-    case Flavor.zaberg:
+    case 'station':
       return <StationBody stop={stop} distance={distance} />;
     default:
       return <NumberedBody stop={stop} distance={distance} />;
@@ -164,10 +163,7 @@ function CardBody({ stop, distance }: { stop: Stop; distance: string | undefined
 
 function openLabel(stop: Stop): string {
   const number = stopNumberLabel(stop);
-  return currentFlavor === Flavor.tarnwick ||
-    currentFlavor === Flavor.rusket ||
-    currentFlavor === Flavor.zaberg ||
-    !number
+  return stopCardLayout() !== 'numbered' || !number
     ? stop.description
     : `${translate('stopCardStrings.stopNumber')} ${number}, ${stop.description}`;
 }

@@ -11,8 +11,13 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { currentFlavor, Flavor } from '../../editions/flavor';
-import { finePrint } from '../../editions/tables';
+import { currentFlavor } from '../../editions/flavor';
+import {
+  arrivalCardsByRoute,
+  finePrint,
+  showsStopDirection,
+  stopsKnownByNumber,
+} from '../../editions/tables';
 import { Duration, OneBusAwayArrival, stopNumberLabel, SubwayStop, type Stop } from '../../records';
 import {
   afterHoursCell,
@@ -60,14 +65,6 @@ import '../../text/later-texts';
 
 const captionSx = { color: 'text.secondary', fontSize: '0.8125rem', lineHeight: 1.4 } as const;
 
-function showsStopNumberTitle(): boolean {
-  return (
-    currentFlavor === Flavor.velmora ||
-    currentFlavor === Flavor.pelliton ||
-    currentFlavor === Flavor.kessary
-  );
-}
-
 function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void }) {
   const navigation = useNavigation();
   const favorites = useAsyncCell(favoriteStopIdsCell);
@@ -91,7 +88,7 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
         >
           <ArrowBack />
         </IconButton>
-        {showsStopNumberTitle() && stopNumberLabel(stop) !== '' && (
+        {stopsKnownByNumber() && stopNumberLabel(stop) !== '' && (
           <Box
             component="h1"
             sx={{
@@ -256,7 +253,7 @@ function LoadingArrivals() {
 function arrivalCards(byStop: StopArrivals, elapsed: Duration): ReactNode[] {
   const cards: ReactNode[] = [];
   for (const [key, list] of byStop) {
-    if (currentFlavor === Flavor.velmora) {
+    if (arrivalCardsByRoute()) {
       for (const routeId of key.routeIds) {
         const forRoute = list.filter(
           (a) => a instanceof OneBusAwayArrival && a.routeId === routeId,
@@ -382,7 +379,7 @@ function StopPageBody({ stop }: { stop: Stop }) {
   return (
     <Box sx={{ px: 1 }}>
       <LocationRow stop={stop} onGeoLink={onGeoLink} />
-      {currentFlavor === Flavor.tarnwick && stop.directionName !== '' && (
+      {showsStopDirection() && stop.directionName !== '' && (
         <Card elevation={3} sx={{ my: 1, p: 1.5, borderRadius: 3 }} data-testid="stop-direction">
           <Typography sx={captionSx}>{translate('detailPage.location.direction')}</Typography>
           <Typography variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>

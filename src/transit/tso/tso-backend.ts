@@ -1,5 +1,9 @@
-import { currentFlavor, Flavor } from '../../editions/flavor';
-import { initialMapCenter, tsoCompanyId, tsoRouteListToken } from '../../editions/tables';
+import {
+  initialMapCenter,
+  tsoCompanyId,
+  tsoRouteListToken,
+  tsoRoutesByCompany,
+} from '../../editions/tables';
 import type { BasicRoute, TsoArrival, TsoStop } from '../../records';
 import { TransitBackend } from '../backend-contract';
 import type { TsoClient } from './tso-client';
@@ -46,7 +50,7 @@ export class TsoBackend extends TransitBackend {
   }
 
   getRoutes(): Promise<readonly BasicRoute[]> {
-    if (currentFlavor === Flavor.kessary) {
+    if (tsoRoutesByCompany()) {
       return this.client.cached({ key: 'routes', id: tsoCompanyId() }, (document) =>
         objectsOf(document, 'TSO route list').map(readTsoRoute),
       );
