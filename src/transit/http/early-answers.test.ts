@@ -83,6 +83,10 @@ describe('answers sent before the app loaded', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).status).toBe(404);
+    // ... once: a retry soon after asks the network.
+    expect((await client.get('/live/13.json', undefined, CachePolicy.networkOnly)).data).toEqual({
+      from: 'network',
+    });
   });
 
   it('that never come end in the request timing out, not in a wait for ever', async () => {

@@ -73,8 +73,10 @@ function entryFor(uri: string, now: number): Taken | undefined {
   };
   taken.set(uri, entry);
   entry.answer.then(
-    () => {
-      entry.settledAt = Date.now();
+    (answer) => {
+      // A failed status is its caller's error alone: a retry must reach the service again.
+      if (answer.status >= 400) taken.delete(uri);
+      else entry.settledAt = Date.now();
     },
     // A failed early request is no answer: the app asks the network itself.
     () => taken.delete(uri),
