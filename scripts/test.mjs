@@ -12,16 +12,18 @@ ensureChromium();
 // 8180), with a build for that port under reports/, so `npm start` can keep running on 8080.
 // E2E_PORT chooses the port instead, with the build in dist/ as before.
 // Only the build and the browser step see these: unit tests start their own servers.
+// The port is chosen right before the build, not at the start: the earlier steps take minutes,
+// long enough for another run on the machine to take a port that was free then.
 const { freeTestPort } = await import('./free-port.mjs');
 const ownBuild = !process.env.E2E_PORT;
-const e2ePort = process.env.E2E_PORT ?? String(freeTestPort());
 const outDir = ownBuild ? 'reports/dist-e2e' : 'dist';
-const demoOrigin = e2ePort !== '8080' ? { DEMO_ORIGIN: `http://127.0.0.1:${e2ePort}` } : {};
-const browserEnv = {
-  ...demoOrigin,
-  E2E_PORT: e2ePort,
-  ...(ownBuild ? { E2E_OWN_BUILD: '1' } : {}),
-};
+let demoOrigin = {};
+let browserEnv = {};
+function choosePort() {
+  const e2ePort = process.env.E2E_PORT ?? String(freeTestPort());
+  demoOrigin = e2ePort !== '8080' ? { DEMO_ORIGIN: `http://127.0.0.1:${e2ePort}` } : {};
+  browserEnv = { ...demoOrigin, E2E_PORT: e2ePort, ...(ownBuild ? { E2E_OWN_BUILD: '1' } : {}) };
+}
 const { buildIfNeeded } = await import('./build-if-needed.mjs');
 mkdirSync('reports', { recursive: true });
 
@@ -43,6 +45,7 @@ const steps = [
   [
     'build',
     () => {
+      choosePort();
       Object.assign(process.env, demoOrigin);
       try {
         buildIfNeeded(outDir);
