@@ -39,9 +39,7 @@ interface RowSpec {
 }
 
 function SectionTitle({ children }: { children: string }) {
-  return (
-<h2 className="settings-section-title">{children}</h2>
-  );
+  return <h2 className="settings-section-title">{children}</h2>;
 }
 
 function preloadFor(type: SettingRowType): (() => void) | undefined {

@@ -15,12 +15,7 @@ import '../../text/later-texts';
 export function StopNumberHelpDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   if (!open) return null;
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      scroll="paper"
-      aria-labelledby="stop-number-help-title"
-    >
+    <Dialog open onClose={onClose} scroll="paper" aria-labelledby="stop-number-help-title">
       <DialogTitle id="stop-number-help-title" className="dialog-title">
         {stopNumberHelpQuestion()}
       </DialogTitle>

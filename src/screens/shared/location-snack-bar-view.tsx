@@ -48,7 +48,9 @@ export function LocationSnackBarView({
         slotProps={{ content: { className: 'location-snack-bar__content' } }}
       />
       <Dialog open={helpOpen} onClose={onHelpClose}>
-        <DialogTitle className="location-help__title">{uiText('web.locationHelp.title')}</DialogTitle>
+        <DialogTitle className="location-help__title">
+          {uiText('web.locationHelp.title')}
+        </DialogTitle>
         <DialogContent>
           <DialogContentText className="location-help__text">
             {uiText('web.locationHelp.body')}
