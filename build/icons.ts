@@ -9,8 +9,8 @@ const drawn = new Map<string, Promise<string[]>>();
 
 /**
  * The outlines (path data) of a Material icon, taken from what the icon package's own component
- * draws. Only paths are accepted: an icon drawn with other shapes fails the build rather than
- * losing a part.
+ * draws. Paths are kept as they are and circles become paths; any other shape fails the build
+ * rather than losing a part.
  */
 export function iconOutlines(name: string): Promise<string[]> {
   let found = drawn.get(name);
@@ -28,13 +28,21 @@ async function drawIcon(name: string): Promise<string[]> {
   const inner = /<svg[^>]*>(.*)<\/svg>/s.exec(markup)?.[1];
   if (inner === undefined) throw new Error(`The ${name} icon drew no svg`);
   const outlines: string[] = [];
-  const rest = inner.replace(/<path d="([^"]+)"><\/path>/g, (_, d: string) => {
-    outlines.push(d);
-    return '';
-  });
+  const rest = inner.replace(
+    /<path d="([^"]+)"><\/path>|<circle cx="([\d.]+)" cy="([\d.]+)" r="([\d.]+)"><\/circle>/g,
+    (_, d: string | undefined, cx: string, cy: string, r: string) => {
+      outlines.push(d ?? circlePath(Number(cx), Number(cy), Number(r)));
+      return '';
+    },
+  );
   if (outlines.length === 0 || rest !== '')
     throw new Error(`The ${name} icon is not drawn with plain paths alone: ${rest || 'empty'}`);
   return outlines;
+}
+
+/** A circle as two half-circle arcs, so every outline is a path string. */
+export function circlePath(cx: number, cy: number, r: number): string {
+  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
 }
 
 /**

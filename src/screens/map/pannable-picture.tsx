@@ -97,6 +97,8 @@ export function PannablePicture({ src, alt }: { src: string; alt: string }) {
 
   return (
     <div className="pannable-picture">
+      {/* A picture the keyboard and fingers pan and zoom: focusable, and it takes their events. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions, jsx-a11y/no-noninteractive-tabindex */}
       <div
         ref={frame}
         className="pannable-picture__frame"

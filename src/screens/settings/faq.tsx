@@ -161,6 +161,8 @@ export function HoursTimetable({ rows }: { rows: readonly TimetableRow[] }) {
       <p className="faq-answer__text faq-timetable__hint">
         {translate('faq.trolleyHours.timetable.scrollDirection')}
       </p>
+      {/* Focusable so that a keyboard can scroll the wide table. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
       <div
         role="region"
         aria-label={translate('faq.trolleyHours.question')}

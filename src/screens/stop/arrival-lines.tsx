@@ -1,5 +1,6 @@
 import { Duration, type Arrival } from '../../records';
 import { formatEtaDuration, translate } from '../../text';
+import '../shared/surfaces.css';
 import './arrival-lines.css';
 
 /**
@@ -52,7 +53,7 @@ function TimeLine({
   return (
     <div className="arrival-line" data-time-source={source}>
       <p
-        className={`arrival-line__time arrival-line__time--${next ? 'next' : 'later'}${
+        className={`arrival-line__time ${next ? 'arrival-line__time--next' : 'body-text'}${
           source === 'scheduled' ? ' arrival-line__time--scheduled' : ''
         }`}
         data-testid={next ? 'arrival-next' : 'arrival-later'}
@@ -80,7 +81,7 @@ export function ArrivalLines({
   const first = arrivals[0];
   if (first === undefined || !arrivals.some((a) => a.isAvailable)) {
     return (
-      <p className="arrival-lines__none" data-testid="arrival-none">
+      <p className="body-text arrival-lines__none" data-testid="arrival-none">
         {translate('etaCard.noArrival')}
       </p>
     );

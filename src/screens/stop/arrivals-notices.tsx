@@ -5,6 +5,7 @@ import { LightButton } from '../shared/light-button';
 import { Icon } from '../shared/icon';
 import InfoOutlinedIcon from 'virtual:icons/InfoOutlined';
 import SyncProblemIcon from 'virtual:icons/SyncProblem';
+import '../shared/surfaces.css';
 import './arrivals-notices.css';
 
 /**
@@ -96,7 +97,7 @@ export function ArrivalsLoadError({ text, onRetry }: { text: string; onRetry: ()
 export function AsOfLine({ time }: { time: Date | undefined }) {
   if (time === undefined) return null;
   return (
-    <p className="arrivals-as-of" data-testid="as-of">
+    <p className="body-text arrivals-as-of" data-testid="as-of">
       {translate('detailPage.asOf', { time: formatClockTime(time, 'h:mm:ss a') })}
     </p>
   );

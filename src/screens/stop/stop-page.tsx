@@ -72,7 +72,7 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
   const isFavorite = favorites.status === 'data' && favorites.data.includes(stop.id);
   return (
     <header className="page-bar">
-      <div className="page-bar__row stop-page-bar">
+      <div className="stop-page-bar">
         <IconButton
           onClick={navigation.popPage}
           aria-label={uiText('web.back')}
@@ -85,8 +85,10 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
           // centred between the back button and the actions; on a bar too narrow even for
           // that (a zoomed page), on a line of its own under the buttons.
           <h1 className="stop-page-bar__title">
-            <span className="stop-page-bar__label">{translate('stopCardStrings.stopNumber')}</span>
-            <span className="stop-page-bar__number" data-testid="stop-page-number">
+            <span className="body-text stop-page-bar__label">
+              {translate('stopCardStrings.stopNumber')}
+            </span>
+            <span className="body-text stop-page-bar__number" data-testid="stop-page-number">
               {stopNumberLabel(stop)}
             </span>
           </h1>
@@ -128,7 +130,7 @@ function TappableCaptionCard({
     <div className="card caption-card caption-card--tappable" data-testid={testId}>
       <CardActionArea onClick={onTap} className="caption-card__action">
         <div className="caption-card__texts">
-          <p className="caption-card__caption">{caption}</p>
+          <p className="body-text caption-card__caption">{caption}</p>
           <p className="caption-card__text">{text}</p>
         </div>
         <Icon outline={ChevronRightIcon} label={chevronLabel} className="caption-card__chevron" />
@@ -149,7 +151,7 @@ function LocationRow({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void })
       {placeKept && <div className="stop-distance stop-distance--kept" aria-hidden />}
       {distance !== undefined && (
         <div className="card stop-distance" data-testid="stop-distance">
-          <p className="stop-distance__text">{distance}</p>
+          <p className="body-text stop-distance__text">{distance}</p>
         </div>
       )}
       <TappableCaptionCard
@@ -320,7 +322,9 @@ function StopPageBody({ stop }: { stop: Stop }) {
       <LocationRow stop={stop} onGeoLink={onGeoLink} />
       {currentFlavor === Flavor.tarnwick && stop.directionName !== '' && (
         <div className="card caption-card stop-direction" data-testid="stop-direction">
-          <p className="caption-card__caption">{translate('detailPage.location.direction')}</p>
+          <p className="body-text caption-card__caption">
+            {translate('detailPage.location.direction')}
+          </p>
           <p className="caption-card__text">{stop.directionName}</p>
         </div>
       )}
@@ -352,7 +356,7 @@ function BelowArrivals({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void 
           />
         </div>
       )}
-      {finePrintText !== '' && <p className="stop-page__fine-print">{finePrintText}</p>}
+      {finePrintText !== '' && <p className="body-text stop-page__fine-print">{finePrintText}</p>}
     </>
   );
 }
