@@ -98,12 +98,13 @@ export function PannablePicture({ src, alt }: { src: string; alt: string }) {
   return (
     <div className="pannable-picture">
       {/* A picture the keyboard and fingers pan and zoom: focusable, and it takes their events. */}
-      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions, jsx-a11y/no-noninteractive-tabindex */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <div
         ref={frame}
         className="pannable-picture__frame"
         role="img"
         aria-label={alt}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
         data-testid="pannable-picture"
         data-scale={view.scale.toFixed(2)}

@@ -162,10 +162,10 @@ export function HoursTimetable({ rows }: { rows: readonly TimetableRow[] }) {
         {translate('faq.trolleyHours.timetable.scrollDirection')}
       </p>
       {/* Focusable so that a keyboard can scroll the wide table. */}
-      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
       <div
         role="region"
         aria-label={translate('faq.trolleyHours.question')}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
         className="faq-timetable"
       >
