@@ -6,7 +6,7 @@ import { appShell } from './build/app-shell.ts';
 import { writeEditionPages } from './build/edition-pages.ts';
 import { editionPreloads } from './build/edition-preloads.ts';
 import { editionSettingsModules } from './build/edition-settings.ts';
-import { materialGlyphs } from './build/material-glyphs.ts';
+import { icons } from './build/icons.ts';
 import { editionWorkers } from './build/edition-workers.ts';
 import { pageSecurity } from './build/page-security.ts';
 import { stopLinkFirst } from './build/stop-link-first.ts';
@@ -61,7 +61,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      materialGlyphs(),
+      icons(),
       editionSettingsModules(settings),
       appShell(),
       stopLinkFirst(settings),

@@ -2,17 +2,24 @@ import type { Plugin } from 'vite';
 import { surfaceForWhiteText } from '../src/screens/shared/contrast.ts';
 import { editions } from '../src/editions/editions.ts';
 import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand.ts';
-import { iconOutlines } from './material-glyphs.ts';
+import { iconOutlines } from './icons.ts';
+
+/** The bottom bar's icons, as the first screen draws them before a tab is chosen. */
+const shellIcons = ['DirectionsBus', 'MapOutlined', 'SettingsOutlined'];
 
 /** The frame drawn by the page itself, before any script has run. */
-export function shellMarkup(edition: BuildEdition): { style: string; body: string } {
+export async function shellMarkup(edition: BuildEdition): Promise<{ style: string; body: string }> {
   const brand = brandColors[edition];
   const surface = surfaceForWhiteText(brand);
   const { logo } = editions[edition];
-  const icon = (name: string) =>
-    `<svg viewBox="0 0 24 24" focusable="false">${iconOutlines(name)
-      .map((d) => `<path d="${d}"/>`)
-      .join('')}</svg>`;
+  const icons = await Promise.all(
+    shellIcons.map(
+      async (name) =>
+        `<svg viewBox="0 0 24 24" focusable="false">${(await iconOutlines(name))
+          .map((d) => `<path d="${d}"/>`)
+          .join('')}</svg>`,
+    ),
+  );
   const style = [
     `body{margin:0;background-color:${surface}}`,
     '.app-shell{display:flex;flex-direction:column;height:100vh;height:100dvh}',
@@ -28,7 +35,7 @@ export function shellMarkup(edition: BuildEdition): { style: string; body: strin
     '<div class="app-shell" aria-hidden="true">' +
     `<div class="app-shell-bar"><img src="/${logo.asset}" alt="" height="${logo.height}" fetchpriority="high"></div>` +
     '<div class="app-shell-body"></div>' +
-    `<div class="app-shell-tabs">${icon('DirectionsBus')}${icon('MapOutlined')}${icon('SettingsOutlined')}</div>` +
+    `<div class="app-shell-tabs">${icons.join('')}</div>` +
     '</div>';
   return { style, body };
 }
@@ -42,8 +49,8 @@ export function shellMarkup(edition: BuildEdition): { style: string; body: strin
 export function appShell(): Plugin {
   return {
     name: 'app-shell',
-    transformIndexHtml(html, context) {
-      const { style, body } = shellMarkup(editionOfHtml(context.path));
+    async transformIndexHtml(html, context) {
+      const { style, body } = await shellMarkup(editionOfHtml(context.path));
       const withRoot = html.replace('<div id="root"></div>', `<div id="root">${body}</div>`);
       if (withRoot === html)
         throw new Error(`${context.path}: no empty root element for the shell`);

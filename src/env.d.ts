@@ -14,8 +14,11 @@ declare module 'virtual:edition-settings/*' {
   export default settings;
 }
 
-/** The Material glyph masks of the first screen (build/material-glyphs.ts). */
-declare module 'virtual:material-glyphs.css';
+/** The outlines (path strings) of one Material icon (build/icons.ts). */
+declare module 'virtual:icons/*' {
+  const outline: readonly string[];
+  export default outline;
+}
 
 /** The crash-report settings, for the crash service's own chunk (build/edition-settings.ts). */
 declare module 'virtual:crash-report-settings' {

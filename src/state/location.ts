@@ -134,9 +134,6 @@ export const locationSnackBar = {
   messageKey: 'locationPermissions.permaDenied',
   actionKey: 'locationPermissions.settings',
   durationMs: 5000,
-  background: '#000000',
-  messageColor: '#FFFFFF',
-  messageFontSize: 14,
 } as const;
 
 /**

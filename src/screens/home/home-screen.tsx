@@ -17,7 +17,13 @@ import { PagePlaceholder } from '../shared/page-placeholder';
 import { preloadStopPage } from '../stop/open-stop';
 import { PageName } from '../shared/page-names';
 import { brandColors } from '../shared/brand';
-import { MaterialGlyph } from '../shared/material-glyph';
+import { Icon } from '../shared/icon';
+import DirectionsBusOutlinedIcon from 'virtual:icons/DirectionsBusOutlined';
+import DirectionsBusIcon from 'virtual:icons/DirectionsBus';
+import MapOutlinedIcon from 'virtual:icons/MapOutlined';
+import MapIcon from 'virtual:icons/Map';
+import SettingsOutlinedIcon from 'virtual:icons/SettingsOutlined';
+import SettingsIcon from 'virtual:icons/Settings';
 import { RouteChipBar } from './route-chip-bar';
 import { StopsTab } from './stops-tab';
 import { TabBar, type TabBarItem } from './tab-bar';
@@ -55,20 +61,20 @@ interface TabSpec extends TabBarItem {
 const tabs: readonly TabSpec[] = [
   {
     label: 'web.tabs.stops',
-    icon: <MaterialGlyph name="DirectionsBusOutlined" />,
-    selectedIcon: <MaterialGlyph name="DirectionsBus" />,
+    icon: <Icon outline={DirectionsBusOutlinedIcon} />,
+    selectedIcon: <Icon outline={DirectionsBusIcon} />,
     page: PageName.stopsTab,
   },
   {
     label: 'web.tabs.map',
-    icon: <MaterialGlyph name="MapOutlined" />,
-    selectedIcon: <MaterialGlyph name="Map" />,
+    icon: <Icon outline={MapOutlinedIcon} />,
+    selectedIcon: <Icon outline={MapIcon} />,
     page: PageName.mapTab,
   },
   {
     label: 'web.tabs.settings',
-    icon: <MaterialGlyph name="SettingsOutlined" />,
-    selectedIcon: <MaterialGlyph name="Settings" />,
+    icon: <Icon outline={SettingsOutlinedIcon} />,
+    selectedIcon: <Icon outline={SettingsIcon} />,
     page: PageName.settings,
   },
 ];

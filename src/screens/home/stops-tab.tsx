@@ -12,7 +12,8 @@ import { refreshHomeAfterReturn } from '../../state';
 import { PageName } from '../shared/page-names';
 import { uiText } from '../shared/ui-text';
 import { IconAction } from '../shared/icon-action';
-import { MaterialGlyph } from '../shared/material-glyph';
+import { Icon } from '../shared/icon';
+import RefreshIcon from 'virtual:icons/Refresh';
 import { RouteChipBar } from './route-chip-bar';
 import { StopList, type StopListHandle } from './stop-list';
 import './stops-tab.css';
@@ -60,7 +61,7 @@ export function StopsTab() {
             spinning={refreshing}
             onClick={() => void listRef.current?.refresh()}
           >
-            <MaterialGlyph name="Refresh" />
+            <Icon outline={RefreshIcon} />
           </IconAction>
         }
       />

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
 import { hasStations } from '../../editions/tables';
 import { assetUrl } from '../shared/assets';
@@ -8,6 +6,7 @@ import { localLabel } from '../stop/labels';
 import { useOpenStop } from '../stop/open-stop';
 import { PannablePicture } from './pannable-picture';
 import { StopMapView } from './stop-map-view';
+import './map-frame.css';
 
 const subwayPicture = 'assets/images/subway-map.svg';
 
@@ -26,24 +25,18 @@ export function MapTab({ adRow, chipBar }: MapTabProps) {
   const { openStop } = useOpenStop();
   const subway = hasStations();
   return (
-    <Box
-      data-testid="map-tab"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
+    <div data-testid="map-tab" className="map-tab">
       <LogoBar headingLevel={2} />
       {adRow}
-      <Card
-        elevation={8}
-        sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: 0, overflow: 'hidden' }}
-      >
+      <div className="map-tab__map">
         {subway ? (
           <PannablePicture src={assetUrl(subwayPicture)} alt={localLabel('web.subwayMap')} />
         ) : (
           <StopMapView stops={[]} showMyLocation onOpenStop={openStop} />
         )}
-      </Card>
-      {!subway && <Box sx={{ flexShrink: 0, pt: 1 }}>{chipBar}</Box>}
-      <Box sx={{ height: 8, flexShrink: 0 }} />
-    </Box>
+      </div>
+      {!subway && <div className="map-tab__chips">{chipBar}</div>}
+      <div className="map-tab__end" />
+    </div>
   );
 }

@@ -1,9 +1,10 @@
-import Add from '@mui/icons-material/Add';
-import Remove from '@mui/icons-material/Remove';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import AddIcon from 'virtual:icons/Add';
+import RemoveIcon from 'virtual:icons/Remove';
 import { useRef, useState } from 'react';
+import { Icon } from '../shared/icon';
 import { localLabel } from '../stop/labels';
+import './map-frame.css';
 
 const minScale = 1;
 const maxScale = 4;
@@ -95,11 +96,15 @@ export function PannablePicture({ src, alt }: { src: string; alt: string }) {
   };
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <Box
+    <div className="pannable-picture">
+      {/* A picture the keyboard and fingers pan and zoom: focusable, and it takes their events. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
+      <div
         ref={frame}
+        className="pannable-picture__frame"
         role="img"
         aria-label={alt}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
         data-testid="pannable-picture"
         data-scale={view.scale.toFixed(2)}
@@ -109,56 +114,31 @@ export function PannablePicture({ src, alt }: { src: string; alt: string }) {
         onPointerCancel={onPointerEnd}
         onWheel={(e) => zoomBy(e.deltaY < 0 ? 1.1 : 1 / 1.1)}
         onKeyDown={onKeyDown}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          touchAction: 'none',
-          cursor: 'grab',
-          bgcolor: '#fff',
-          '&:focus-visible': { outline: '3px solid #1a1a1a', outlineOffset: -3 },
-        }}
       >
-        <Box
-          component="img"
+        <img
+          className="pannable-picture__image"
           src={src}
           alt=""
           draggable={false}
-          sx={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-            transformOrigin: 'center',
-            userSelect: 'none',
-            pointerEvents: 'none',
-          }}
+          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
         />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          right: 12,
-          bottom: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
+      </div>
+      <div className="pannable-picture__zoom">
         <IconButton
           onClick={() => zoomBy(1.25)}
           aria-label={localLabel('web.zoomIn')}
-          sx={{ bgcolor: '#fff', color: '#000', boxShadow: 2, '&:hover': { bgcolor: '#f2f2f2' } }}
+          className="map-button"
         >
-          <Add />
+          <Icon outline={AddIcon} />
         </IconButton>
         <IconButton
           onClick={() => zoomBy(0.8)}
           aria-label={localLabel('web.zoomOut')}
-          sx={{ bgcolor: '#fff', color: '#000', boxShadow: 2, '&:hover': { bgcolor: '#f2f2f2' } }}
+          className="map-button"
         >
-          <Remove />
+          <Icon outline={RemoveIcon} />
         </IconButton>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

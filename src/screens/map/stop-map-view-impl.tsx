@@ -1,6 +1,5 @@
-import MyLocation from '@mui/icons-material/MyLocation';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import MyLocationIcon from 'virtual:icons/MyLocation';
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../editions/settings';
 import { LatLng, type Stop } from '../../records';
@@ -26,7 +25,9 @@ import {
   type StopMarker,
 } from './map-cells';
 import { useShowLocationSnackBar } from '../shared/location-snack-bar';
+import { Icon } from '../shared/icon';
 import { localLabel } from '../stop/labels';
+import './map-frame.css';
 
 export interface StopMapViewProps {
   /** Empty on the map tab (the selected route's stops are shown), the stop and its linked stops on a stop page. */
@@ -108,21 +109,20 @@ export default function StopMapViewImpl({ stops, showMyLocation, onOpenStop }: S
   }, [controller, markers, withStops]);
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }} data-testid="stop-map">
-      <Box
+    <div className="map-frame" data-testid="stop-map">
+      <div
         ref={host}
-        className="arrivals-map"
+        className="arrivals-map map-frame__map"
         role="region"
         aria-label={localLabel(withStops ? 'web.stopMap' : 'web.routeMap')}
         data-marker-count={markers?.length ?? 0}
         data-line-count={lines.length}
-        sx={{ position: 'absolute', inset: 0 }}
       />
       {showMyLocation && <MyLocationButton controller={controller} onFix={setFix} />}
       {permission.status === 'data' && permission.data && (
         <UserDot controller={controller} fix={fix} />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -178,17 +178,9 @@ function MyLocationButton({
         onClick={onClick}
         aria-label={localLabel('web.myLocation')}
         data-testid="my-location"
-        sx={{
-          position: 'absolute',
-          right: 20,
-          bottom: 20,
-          zIndex: 1000,
-          bgcolor: '#fff',
-          color: '#000',
-          '&:hover': { bgcolor: '#f2f2f2' },
-        }}
+        className="my-location"
       >
-        <MyLocation />
+        <Icon outline={MyLocationIcon} />
       </Fab>
     </>
   );

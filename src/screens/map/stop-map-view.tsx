@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import { lazy, Suspense } from 'react';
 import type { StopMapViewProps } from './stop-map-view-impl';
+import './map-frame.css';
 
 export type { StopMapViewProps } from './stop-map-view-impl';
 
@@ -10,11 +10,7 @@ const StopMapViewImpl = lazy(() => import('./stop-map-view-impl'));
 /** Route lines and stop pins on a map whose camera follows the pins. */
 export function StopMapView(props: StopMapViewProps) {
   return (
-    <Suspense
-      fallback={
-        <Box className="arrivals-map" sx={{ width: '100%', height: '100%', bgcolor: '#e8eaed' }} />
-      }
-    >
+    <Suspense fallback={<div className="arrivals-map map-placeholder" />}>
       <StopMapViewImpl {...props} />
     </Suspense>
   );

@@ -21,7 +21,9 @@ import { translate } from '../../text';
 import { brandColors } from '../shared/brand';
 import { IconAction } from '../shared/icon-action';
 import { LazyView, lazyComponent } from '../shared/lazy-view';
-import { MaterialGlyph } from '../shared/material-glyph';
+import { Icon } from '../shared/icon';
+import ClearIcon from 'virtual:icons/Clear';
+import SearchIcon from 'virtual:icons/Search';
 import { uiText } from '../shared/ui-text';
 import './place-search-bar.css';
 import type { PlaceSuggestionsProps } from './place-suggestions';
@@ -109,7 +111,7 @@ export function PlaceSearchBar() {
 
   const clearButton = (onClear: () => void) => (
     <IconAction label={uiText('web.clearSearch')} onClick={onClear} color={colors.main}>
-      <MaterialGlyph name="Clear" />
+      <Icon outline={ClearIcon} />
     </IconAction>
   );
 
@@ -117,7 +119,7 @@ export function PlaceSearchBar() {
     <div ref={barRef} className="place-search-bar">
       <div className={`place-search-bar__box${open ? ' place-search-bar__box--open' : ''}`}>
         <div className="place-search-bar__row">
-          <MaterialGlyph name="Search" className="place-search-bar__search-icon" />
+          <Icon outline={SearchIcon} className="place-search-bar__search-icon" />
           <input
             className="search-input"
             ref={inputRef}

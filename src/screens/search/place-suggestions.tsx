@@ -3,6 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { PlaceSuggestion } from '../../platform/place-search';
 import { uiText } from '../shared/ui-text';
+import './place-suggestions.css';
 
 export interface PlaceSuggestionsProps {
   id: string;
@@ -22,7 +23,8 @@ export function PlaceSuggestions({ id, height, suggestions, onPick }: PlaceSugge
       aria-label={uiText('web.placeSuggestions')}
       data-testid="place-suggestions"
       dense
-      sx={{ height, overflowY: 'auto', py: 0 }}
+      className="place-suggestions"
+      style={{ height }}
     >
       {suggestions.map((suggestion) => (
         <ListItemButton key={suggestion.placeId} onClick={() => onPick(suggestion)}>
@@ -34,7 +36,7 @@ export function PlaceSuggestions({ id, height, suggestions, onPick }: PlaceSugge
               secondary: {
                 variant: 'titleSmall',
                 component: 'span',
-                sx: { color: '#444' },
+                className: 'place-suggestions__secondary',
               },
             }}
           />

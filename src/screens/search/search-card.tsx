@@ -12,8 +12,8 @@ import {
 } from '../../state/selection-cells';
 import { formatClockTime, translate } from '../../text';
 import { useShowLocationSnackBar } from '../shared/location-snack-bar';
-import { MaterialGlyph } from '../shared/material-glyph';
-import { brandColors } from '../shared/brand';
+import { Icon } from '../shared/icon';
+import BedtimeOutlinedIcon from 'virtual:icons/BedtimeOutlined';
 import { PressButton } from '../shared/press-button';
 import './search-card.css';
 
@@ -80,7 +80,7 @@ function SearchCardBody({ positionKnown }: { positionKnown: boolean }) {
         <SearchBanner
           kind={content.kind}
           message={content.message}
-          trailing={<MaterialGlyph name="BedtimeOutlined" color={brandColors().main} />}
+          trailing={<Icon outline={BedtimeOutlinedIcon} className="search-card__brand-icon" />}
         />
       );
     case 'noFavorites':

@@ -7,7 +7,9 @@ import { LazyView, lazyComponent } from '../shared/lazy-view';
 import { uiText } from '../shared/ui-text';
 import './search-input.css';
 import { IconAction } from '../shared/icon-action';
-import { MaterialGlyph } from '../shared/material-glyph';
+import { Icon } from '../shared/icon';
+import ClearIcon from 'virtual:icons/Clear';
+import InfoOutlinedIcon from 'virtual:icons/InfoOutlined';
 import './stop-search-field.css';
 
 const helpDialog = lazyComponent<{ open: boolean; onClose: () => void }>(() =>
@@ -68,7 +70,7 @@ export function StopSearchField() {
               input.current?.focus();
             }}
           >
-            <MaterialGlyph name="Clear" />
+            <Icon outline={ClearIcon} />
           </IconAction>
         ) : null}
         {hasHelp ? (
@@ -82,7 +84,7 @@ export function StopSearchField() {
               setHelpOpen(true);
             }}
           >
-            <MaterialGlyph name="InfoOutlined" />
+            <Icon outline={InfoOutlinedIcon} />
           </IconAction>
         ) : null}
       </div>

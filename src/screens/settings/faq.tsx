@@ -2,15 +2,12 @@ import { Fragment, useId, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Typography from '@mui/material/Typography';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import ExpandMoreIcon from 'virtual:icons/ExpandMore';
 import {
   faqStopNumberHelpAnswer,
   faqStopNumberHelpQuestion,
@@ -24,7 +21,10 @@ import { logEvent, type FaqRowType } from '../../state/analytics';
 import { useContainer } from '../../state/cells/react';
 import { translate } from '../../text';
 import { assetUrl } from '../shared/assets';
+import { Icon } from '../shared/icon';
 import { uiText } from '../shared/ui-text';
+import '../shared/surfaces.css';
+import './settings.css';
 // The texts of this screen arrive with its code.
 import '../../text/later-texts';
 
@@ -81,16 +81,14 @@ export function faqEntries(): FaqEntrySpec[] {
 export function FaqList() {
   const entries = faqEntries();
   return (
-    <Box data-testid="faq-list">
+    <div data-testid="faq-list">
       {entries.map((entry, index) => (
         <Fragment key={entry.type}>
           <FaqEntry entry={entry} />
-          {index < entries.length - 1 ? (
-            <Divider sx={{ borderColor: 'rgba(255,255,255,0.5)' }} />
-          ) : null}
+          {index < entries.length - 1 ? <hr className="divider-light" /> : null}
         </Fragment>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -110,22 +108,17 @@ function FaqEntry({ entry }: { entry: FaqEntrySpec }) {
         }
       }}
       slotProps={{ transition: { unmountOnExit: true } }}
-      sx={{ bgcolor: 'transparent', color: '#fff' }}
+      className="faq-entry"
     >
       <AccordionSummary
         id={`${id}-question`}
         aria-controls={`${id}-answer`}
-        expandIcon={<ExpandMoreIcon sx={{ color: '#fff' }} />}
-        sx={{
-          px: 0,
-          '&.Mui-focusVisible': { outline: '2px solid #fff', bgcolor: 'rgba(255,255,255,0.12)' },
-        }}
+        expandIcon={<Icon outline={ExpandMoreIcon} />}
+        className="faq-entry__question"
       >
-        <Typography component="span" variant="titleMedium" sx={{ color: '#fff' }}>
-          {entry.question}
-        </Typography>
+        <span className="faq-entry__question-text">{entry.question}</span>
       </AccordionSummary>
-      <AccordionDetails id={`${id}-answer`} sx={{ px: 0, pt: 0 }}>
+      <AccordionDetails id={`${id}-answer`} className="faq-entry__answer">
         {entry.body()}
       </AccordionDetails>
     </Accordion>
@@ -134,25 +127,22 @@ function FaqEntry({ entry }: { entry: FaqEntrySpec }) {
 
 function PlainAnswer({ text, picture }: { text: string; picture?: { src: string; alt: string } }) {
   return (
-    <Box sx={{ textAlign: 'left' }}>
-      <Typography variant="bodyMedium" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>
-        {text}
-      </Typography>
-      <Box sx={{ height: 16 }} />
+    <div className="faq-answer">
+      <p className="faq-answer__text">{text}</p>
+      <div className="settings-screen__gap" />
       {picture ? (
         <>
-          <Box
-            component="img"
+          <img
+            className="faq-answer__picture"
             src={picture.src}
             alt={picture.alt}
             width={256}
             height={256}
-            sx={{ display: 'block', maxWidth: '100%', objectFit: 'contain' }}
           />
-          <Box sx={{ height: 16 }} />
+          <div className="settings-screen__gap" />
         </>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -167,26 +157,24 @@ export function HoursTimetable({ rows }: { rows: readonly TimetableRow[] }) {
     routes,
     translate('faq.trolleyHours.timetable.sundayHeader'),
   ];
-  const cellSx = { color: '#fff', borderColor: 'rgba(255,255,255,0.4)', whiteSpace: 'nowrap' };
   return (
-    <Box>
-      <Typography
-        variant="bodyMedium"
-        sx={{ color: '#fff', fontStyle: 'italic', textAlign: 'left' }}
-      >
+    <div>
+      <p className="faq-answer__text faq-timetable__hint">
         {translate('faq.trolleyHours.timetable.scrollDirection')}
-      </Typography>
-      <Box
+      </p>
+      {/* Focusable so that a keyboard can scroll the wide table. */}
+      <div
         role="region"
         aria-label={translate('faq.trolleyHours.question')}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
-        sx={{ overflowX: 'auto', mt: 1, '&:focus-visible': { outline: '2px solid #fff' } }}
+        className="faq-timetable"
       >
         <Table size="small" data-testid="hours-timetable">
           <TableHead>
             <TableRow>
               {headers.map((header, index) => (
-                <TableCell key={index} sx={{ ...cellSx, fontFamily: 'inherit', fontWeight: 700 }}>
+                <TableCell key={index} className="faq-timetable__cell faq-timetable__cell--head">
                   {header}
                 </TableCell>
               ))}
@@ -195,15 +183,15 @@ export function HoursTimetable({ rows }: { rows: readonly TimetableRow[] }) {
           <TableBody>
             {rows.map((row, index) => (
               <TableRow key={index}>
-                <TableCell sx={cellSx}>{row[0]}</TableCell>
-                <TableCell sx={cellSx}>{cell(row[1])}</TableCell>
-                <TableCell sx={cellSx}>{cell(row[2])}</TableCell>
-                <TableCell sx={cellSx}>{cell(row[3])}</TableCell>
+                <TableCell className="faq-timetable__cell">{row[0]}</TableCell>
+                <TableCell className="faq-timetable__cell">{cell(row[1])}</TableCell>
+                <TableCell className="faq-timetable__cell">{cell(row[2])}</TableCell>
+                <TableCell className="faq-timetable__cell">{cell(row[3])}</TableCell>
               </TableRow>
             ))}
           </TableBody>
         </Table>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef } from 'react';
-import Box from '@mui/material/Box';
 import { Flavor } from '../../editions/flavor';
 import { siblingEditions } from '../../editions/tables';
 import { logScreenView } from '../../state/analytics';
@@ -9,6 +8,7 @@ import { AdRow } from '../shared/ad-row';
 import { PageBar } from '../shared/page-bar';
 import { PageName } from '../shared/page-names';
 import { SiblingEditionRow } from './sibling-edition-row';
+import './settings.css';
 
 /** Every other edition of the app, in the current edition's order. */
 export function OtherEditionsPage() {
@@ -22,30 +22,14 @@ export function OtherEditionsPage() {
   }, [container]);
 
   return (
-    <Box
-      data-testid="other-editions-page"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        bgcolor: 'surface.main',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        animation: 'arrivals-page-in 250ms ease-out both',
-        '@keyframes arrivals-page-in': {
-          from: { opacity: 0, transform: 'translateX(24px)' },
-          to: { opacity: 1, transform: 'none' },
-        },
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
+    <div data-testid="other-editions-page" className="other-editions-page">
       <PageBar title={translate('misc.otherTrolleyApps')} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pt: 2, pb: 1 }}>
+      <main className="other-editions-page__list">
         {entries.map((entry) => (
           <SiblingEditionRow key={entry.flavor} entry={entry} />
         ))}
-      </Box>
+      </main>
       <AdRow view={PageName.otherEditions} />
-    </Box>
+    </div>
   );
 }

@@ -7,26 +7,25 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useContainer } from '../../state/cells/react';
 import { openStoreListing } from '../../state/review';
 import { translate } from '../../text';
-import { brandColors } from '../shared/brand';
+import './settings.css';
 // The texts of this screen arrive with its code.
 import '../../text/later-texts';
 
 /** Asks for a store review; "allow" opens the edition's store listing. */
 export function ReviewDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const container = useContainer();
-  const colors = brandColors();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="review-dialog-title">
-      <DialogTitle id="review-dialog-title" sx={{ fontSize: '1.25rem' }}>
+      <DialogTitle id="review-dialog-title" className="dialog-title">
         {translate('misc.reviewApp')}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: '#000' }}>
+        <DialogContentText className="dialog-text">
           {translate('faq.appDeveloper')}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ color: colors.surface }}>
+        <Button onClick={onClose} className="dialog-button">
           {translate('misc.reviewDialog.deny')}
         </Button>
         <Button
@@ -36,7 +35,7 @@ export function ReviewDialog({ open, onClose }: { open: boolean; onClose: () => 
               console.error('Could not open the store listing', error),
             );
           }}
-          sx={{ color: colors.surface }}
+          className="dialog-button"
         >
           {translate('misc.reviewDialog.allow')}
         </Button>

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ChevronRightIcon from 'virtual:icons/ChevronRight';
+import { Icon } from '../shared/icon';
+import './settings.css';
 
 /** A tappable settings row: the title (two lines at most), then a forward chevron. */
 export function SettingsRow({
@@ -20,35 +21,10 @@ export function SettingsRow({
       onClick={onPress}
       onPointerDown={onPressStart}
       data-testid={testId}
-      sx={{
-        width: '100%',
-        minHeight: 40,
-        py: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 1,
-        textAlign: 'left',
-        color: '#fff',
-        borderRadius: 1,
-        '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 2 },
-      }}
+      className="settings-row"
     >
-      <Typography
-        component="span"
-        variant="titleMedium"
-        sx={{
-          color: 'inherit',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </Typography>
-      <ChevronRightIcon aria-hidden sx={{ color: 'inherit', flexShrink: 0 }} />
+      <span className="settings-row__title">{title}</span>
+      <Icon outline={ChevronRightIcon} />
     </ButtonBase>
   );
 }

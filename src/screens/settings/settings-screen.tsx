@@ -1,7 +1,4 @@
 import { Fragment, useState } from 'react';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import {
   hasFaq,
   settingsPromotedFlavor,
@@ -22,6 +19,8 @@ import { PageName } from '../shared/page-names';
 import { PagePlaceholder } from '../shared/page-placeholder';
 import { FaqList } from './faq';
 import { SettingsRow } from './settings-row';
+import '../shared/surfaces.css';
+import './settings.css';
 // The texts of this screen arrive with its code.
 import '../../text/later-texts';
 
@@ -40,15 +39,7 @@ interface RowSpec {
 }
 
 function SectionTitle({ children }: { children: string }) {
-  return (
-    <Typography
-      component="h2"
-      variant="titleMedium"
-      sx={{ color: '#fff', fontFamily: 'inherit', fontSize: '1.25rem', mb: 1 }}
-    >
-      {children}
-    </Typography>
-  );
+  return <h2 className="settings-section-title">{children}</h2>;
 }
 
 function preloadFor(type: SettingRowType): (() => void) | undefined {
@@ -114,14 +105,11 @@ export function SettingsScreen() {
   };
 
   return (
-    <Box
-      data-testid="settings-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'surface.main' }}
-    >
+    <div data-testid="settings-screen" className="settings-screen">
       <LogoBar />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 3.5, px: 3.5, pb: 2 }}>
+      <div className="settings-screen__scroll">
         <SectionTitle>{translate('settings.preferences')}</SectionTitle>
-        <Box data-testid="settings-rows">
+        <div data-testid="settings-rows">
           {rows.map((row, index) => (
             <Fragment key={row.type}>
               <SettingsRow
@@ -130,23 +118,21 @@ export function SettingsScreen() {
                 onPressStart={preloadFor(row.type)}
                 testId={row.type}
               />
-              {index < rows.length - 1 ? (
-                <Divider sx={{ borderColor: 'rgba(255,255,255,0.5)' }} />
-              ) : null}
+              {index < rows.length - 1 ? <hr className="divider-light" /> : null}
             </Fragment>
           ))}
-        </Box>
-        <Box sx={{ height: 16 }} />
+        </div>
+        <div className="settings-screen__gap" />
         {hasFaq() ? (
           <>
             <SectionTitle>{translate('settings.faqTitle')}</SectionTitle>
             <FaqList />
           </>
         ) : null}
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <div className="settings-screen__ad">
           <AdRow view={PageName.settings} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       {reviewWanted ? (
         <LazyView
           component={reviewDialog}
@@ -154,6 +140,6 @@ export function SettingsScreen() {
           fallback={null}
         />
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -6,4 +6,5 @@ export function applyBaseColors(root: HTMLElement = document.documentElement): v
   const colors = brandColors();
   root.style.setProperty('--app-surface', colors.surface);
   root.style.setProperty('--app-brand', colors.main);
+  root.style.setProperty('--app-brand-on-black', colors.onBlack);
 }

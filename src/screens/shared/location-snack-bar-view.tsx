@@ -7,8 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import { locationSnackBar } from '../../state/location';
 import { translate } from '../../text';
-import { brandColors } from './brand';
 import { uiText } from './ui-text';
+import './location-snack-bar.css';
 
 export interface LocationSnackBarViewProps {
   /** Changes with every showing, so a new notice restarts its timer. */
@@ -29,7 +29,6 @@ export function LocationSnackBarView({
   helpOpen,
   onHelpClose,
 }: LocationSnackBarViewProps) {
-  const colors = brandColors();
   return (
     <>
       <Snackbar
@@ -41,36 +40,24 @@ export function LocationSnackBarView({
         }}
         message={translate(locationSnackBar.messageKey)}
         action={
-          <Button onClick={onSettings} sx={{ color: colors.onBlack, fontSize: '0.875rem' }}>
+          <Button onClick={onSettings} className="location-snack-bar__action">
             {translate(locationSnackBar.actionKey)}
           </Button>
         }
-        sx={{ bottom: { xs: 72 } }}
-        slotProps={{
-          content: {
-            sx: {
-              backgroundColor: locationSnackBar.background,
-              color: locationSnackBar.messageColor,
-              fontSize: `${locationSnackBar.messageFontSize / 16}rem`,
-              overflow: 'hidden',
-              '& .MuiSnackbarContent-message': {
-                fontFamily: 'inherit',
-                fontSize: `${locationSnackBar.messageFontSize / 16}rem`,
-                color: locationSnackBar.messageColor,
-              },
-            },
-          },
-        }}
+        className="location-snack-bar"
+        slotProps={{ content: { className: 'location-snack-bar__content' } }}
       />
       <Dialog open={helpOpen} onClose={onHelpClose}>
-        <DialogTitle sx={{ fontSize: '1.125rem' }}>{uiText('web.locationHelp.title')}</DialogTitle>
+        <DialogTitle className="location-help__title">
+          {uiText('web.locationHelp.title')}
+        </DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ color: '#000' }}>
+          <DialogContentText className="location-help__text">
             {uiText('web.locationHelp.body')}
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={onHelpClose} sx={{ color: colors.surface }}>
+          <Button onClick={onHelpClose} className="location-help__button">
             {translate('misc.close')}
           </Button>
         </DialogActions>

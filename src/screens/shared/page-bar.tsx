@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowBackIcon from 'virtual:icons/ArrowBack';
+import { Icon } from './icon';
 import { useNavigation } from './navigation';
 import { uiText } from './ui-text';
+import './surfaces.css';
 
 /**
  * The bar of a pushed page: a white back arrow (the same as the browser's back), an optional
@@ -22,31 +21,18 @@ export function PageBar({
 }) {
   const { popPage } = useNavigation();
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ bgcolor: 'surface.main', color: '#fff', boxShadow: 'none', flexShrink: 0 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 0.5, gap: 0.5 }}>
-        <IconButton onClick={popPage} aria-label={uiText('web.back')} sx={{ color: '#fff' }}>
-          <ArrowBackIcon />
+    <header className="page-bar">
+      <div className="page-bar__row">
+        <IconButton onClick={popPage} aria-label={uiText('web.back')} className="page-bar__button">
+          <Icon outline={ArrowBackIcon} />
         </IconButton>
         {title !== undefined ? (
-          <Typography
-            component="h1"
-            variant="titleMedium"
-            sx={{ color: '#fff', fontSize: '1.25rem', flex: 1, minWidth: 0 }}
-            noWrap
-          >
-            {title}
-          </Typography>
+          <h1 className="page-bar__title">{title}</h1>
         ) : (
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-            {center}
-          </Box>
+          <div className="page-bar__center">{center}</div>
         )}
-        {actions ?? (title === undefined ? <Box sx={{ width: 48 }} /> : null)}
-      </Box>
-    </AppBar>
+        {actions ?? (title === undefined ? <div className="page-bar__spacer" /> : null)}
+      </div>
+    </header>
   );
 }

@@ -1,7 +1,8 @@
 import { brandColors } from './brand';
 import { IconAction } from './icon-action';
 import { LogoBar } from './logo-bar';
-import { MaterialGlyph } from './material-glyph';
+import { Icon } from './icon';
+import ArrowBackIcon from 'virtual:icons/ArrowBack';
 import { useNavigation } from './navigation';
 import { ProgressRing } from './progress-ring';
 import { uiText } from './ui-text';
@@ -16,7 +17,7 @@ export function BackBar() {
   return (
     <header className="page-placeholder__bar">
       <IconAction label={uiText('web.back')} onClick={popPage} light>
-        <MaterialGlyph name="ArrowBack" />
+        <Icon outline={ArrowBackIcon} />
       </IconAction>
     </header>
   );

@@ -1,27 +1,17 @@
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import '../shared/surfaces.css';
+import './stop-page.css';
 
 /** A raised notice card, used for the out-of-service-hours message. */
 export function AfterHoursBanner({ text, icon }: { text: string; icon?: ReactNode }) {
   return (
-    <Card
-      elevation={4}
+    <div
+      className="card card--high after-hours-banner"
       role="status"
       data-testid="after-hours-banner"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 2,
-        my: 1,
-        borderRadius: 3,
-      }}
     >
       {icon}
-      <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        {text}
-      </Typography>
-    </Card>
+      <p className="after-hours-banner__text">{text}</p>
+    </div>
   );
 }

@@ -1,25 +1,23 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import type { Arrival, Duration, Stop } from '../../records';
 import { routeByIdCell } from '../../state';
 import { useAsyncCell } from '../../state/cells/react';
 import { RouteChip, RouteChipSize } from '../map/route-chip';
 import { ArrivalLines } from './arrival-lines';
-
-/** A medium chip's height and its gap to the times. */
-const chipPlace = { minHeight: 36, mb: 1 } as const;
+import '../shared/surfaces.css';
+import './stop-page.css';
 
 function ResolvedRouteChip({ routeId }: { routeId: string }) {
   const route = useAsyncCell(routeByIdCell(routeId));
   // The chip's place is kept while its route loads, so the times below do not move down.
-  if (route.status === 'loading' && !route.hasData) return <Box sx={chipPlace} aria-hidden />;
+  if (route.status === 'loading' && !route.hasData)
+    return <div className="arrival-card__chip-place" aria-hidden />;
   // An unresolvable route leaves the card without its chip; the times still show.
   if (route.status !== 'data' && !(route.status === 'loading' && route.hasData)) return null;
   if (!route.data) return null;
   return (
-    <Box sx={{ mb: 1 }}>
+    <div className="arrival-card__chip">
       <RouteChip route={route.data} selected size={RouteChipSize.medium} />
-    </Box>
+    </div>
   );
 }
 
@@ -35,15 +33,10 @@ function ArrivalCardFrame({
   testId: string;
 }) {
   return (
-    <Card
-      elevation={3}
-      data-testid={testId}
-      data-route-id={routeId}
-      sx={{ my: 1, p: 2, borderRadius: 3 }}
-    >
+    <div className="card arrival-card" data-testid={testId} data-route-id={routeId}>
       {routeId !== undefined && <ResolvedRouteChip routeId={routeId} />}
       <ArrivalLines arrivals={arrivals} elapsed={elapsed} />
-    </Card>
+    </div>
   );
 }
 

@@ -1,15 +1,7 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { Duration, type Arrival } from '../../records';
 import { formatEtaDuration, translate } from '../../text';
+import '../shared/surfaces.css';
 import './arrival-lines.css';
-
-const timeStyle = {
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 /**
  * The time left of an arrival `elapsed` after its answer was read. It only ever shrinks between
@@ -60,15 +52,14 @@ function TimeLine({
   const source = arrival.isAvailable ? arrival.timeSource : undefined;
   return (
     <div className="arrival-line" data-time-source={source}>
-      <Typography
-        variant={next ? 'h6' : 'body1'}
-        component="p"
-        className={source === 'scheduled' ? 'arrival-line__time--scheduled' : undefined}
-        sx={{ ...timeStyle, minWidth: 0 }}
+      <p
+        className={`arrival-line__time ${next ? 'arrival-line__time--next' : 'body-text'}${
+          source === 'scheduled' ? ' arrival-line__time--scheduled' : ''
+        }`}
         data-testid={next ? 'arrival-next' : 'arrival-later'}
       >
         {formatEtaDuration(remainingTime(arrival, elapsed))}
-      </Typography>
+      </p>
       {source === 'live' && <LiveMark />}
       {source === 'scheduled' && <ScheduledMark />}
     </div>
@@ -90,37 +81,25 @@ export function ArrivalLines({
   const first = arrivals[0];
   if (first === undefined || !arrivals.some((a) => a.isAvailable)) {
     return (
-      <Typography variant="body1" sx={{ py: 0.5 }} data-testid="arrival-none">
+      <p className="body-text arrival-lines__none" data-testid="arrival-none">
         {translate('etaCard.noArrival')}
-      </Typography>
+      </p>
     );
   }
   const later = arrivals.slice(1).filter((a) => a.isAvailable);
   return (
-    <Box data-testid="arrival-lines">
-      <Typography
-        variant="overline"
-        component="p"
-        sx={{ lineHeight: 1.6, color: 'text.secondary' }}
-      >
-        {translate('etaCard.nextTrolley')}
-      </Typography>
+    <div data-testid="arrival-lines">
+      <p className="arrival-lines__heading">{translate('etaCard.nextTrolley')}</p>
       <TimeLine arrival={first} elapsed={elapsed} next />
-      <Box sx={{ height: 4 }} />
+      <div className="arrival-lines__gap" />
       {later.length > 0 && (
         <>
-          <Typography
-            variant="overline"
-            component="p"
-            sx={{ lineHeight: 1.6, color: 'text.secondary' }}
-          >
-            {translate('etaCard.andThen')}
-          </Typography>
+          <p className="arrival-lines__heading">{translate('etaCard.andThen')}</p>
           {later.map((a, i) => (
             <TimeLine key={i} arrival={a} elapsed={elapsed} next={false} />
           ))}
         </>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,10 +1,11 @@
-import SyncProblem from '@mui/icons-material/SyncProblem';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AsyncState } from '../../state/cells';
 import { formatClockTime, translate } from '../../text';
 import { LightButton } from '../shared/light-button';
-import { MaterialGlyph } from '../shared/material-glyph';
+import { Icon } from '../shared/icon';
+import InfoOutlinedIcon from 'virtual:icons/InfoOutlined';
+import SyncProblemIcon from 'virtual:icons/SyncProblem';
+import '../shared/surfaces.css';
 import './arrivals-notices.css';
 
 /**
@@ -40,11 +41,7 @@ export function useShowsStaleTimes(
 
 export function RetryButton({ onRetry }: { onRetry: () => void }) {
   return (
-    <LightButton
-      onClick={onRetry}
-      data-testid="arrivals-retry"
-      style={{ flexShrink: 0, minHeight: 48, color: '#5b3600', fontSize: '0.875rem' }}
-    >
+    <LightButton onClick={onRetry} data-testid="arrivals-retry" className="arrivals-retry">
       {translate('stopDetails.retry')}
     </LightButton>
   );
@@ -58,7 +55,10 @@ export function NotUpdatedNotice({ readAt, onRetry }: { readAt: Date; onRetry: (
   const at = text.indexOf(time);
   return (
     <div className="arrivals-notice" role="status" data-testid="arrivals-not-updated">
-      <SyncProblem aria-hidden className="arrivals-notice__icon" sx={{ color: '#b26a00' }} />
+      <Icon
+        outline={SyncProblemIcon}
+        className="arrivals-notice__icon arrivals-notice__icon--stale"
+      />
       <p className="arrivals-notice__text">
         {at < 0 ? (
           text
@@ -83,7 +83,10 @@ export function ArrivalsLoadError({ text, onRetry }: { text: string; onRetry: ()
       role="alert"
       data-testid="arrivals-error"
     >
-      <MaterialGlyph name="InfoOutlined" className="arrivals-notice__icon" color="#b3261e" />
+      <Icon
+        outline={InfoOutlinedIcon}
+        className="arrivals-notice__icon arrivals-notice__icon--error"
+      />
       <p className="arrivals-notice__text">{text}</p>
       <RetryButton onRetry={onRetry} />
     </div>
@@ -94,12 +97,8 @@ export function ArrivalsLoadError({ text, onRetry }: { text: string; onRetry: ()
 export function AsOfLine({ time }: { time: Date | undefined }) {
   if (time === undefined) return null;
   return (
-    <Typography
-      align="center"
-      data-testid="as-of"
-      sx={{ color: 'surface.contrastText', fontSize: '0.875rem', mt: 0.5, mb: 1 }}
-    >
+    <p className="body-text arrivals-as-of" data-testid="as-of">
       {translate('detailPage.asOf', { time: formatClockTime(time, 'h:mm:ss a') })}
-    </Typography>
+    </p>
   );
 }

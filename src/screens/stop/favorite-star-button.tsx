@@ -1,11 +1,11 @@
-import Star from '@mui/icons-material/Star';
-import StarBorder from '@mui/icons-material/StarBorder';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
+import StarIcon from 'virtual:icons/Star';
+import StarBorderIcon from 'virtual:icons/StarBorder';
 import { translate } from '../../text';
-
-const favoriteRed = '#c61a09';
+import { Icon } from '../shared/icon';
+import '../shared/surfaces.css';
+import './stop-page.css';
 
 /**
  * The page bar's favourite toggle. It follows `isFavorite` (the stored favourites, which may load
@@ -48,29 +48,12 @@ export function FavoriteStarButton({
       aria-label={translate('stopCardStrings.favorite')}
       aria-pressed={shown}
       data-testid="favorite-star"
-      sx={{ color: '#fff' }}
+      className="page-bar__button"
     >
-      <Box
-        component="span"
-        ref={glyphs}
-        sx={{
-          position: 'relative',
-          // The size of the bar's other glyphs, which follow the rider's font size too.
-          width: '1.5rem',
-          height: '1.5rem',
-          display: 'block',
-          transform: 'scale(1.2)',
-        }}
-      >
-        <Star sx={{ position: 'absolute', inset: 0, color: '#fff', fontSize: '1.5rem' }} />
-        {shown ? (
-          <Star sx={{ position: 'absolute', inset: 0, color: favoriteRed, fontSize: '1.5rem' }} />
-        ) : (
-          <StarBorder
-            sx={{ position: 'absolute', inset: 0, color: favoriteRed, fontSize: '1.5rem' }}
-          />
-        )}
-      </Box>
+      <span ref={glyphs} className="favorite-star">
+        <Icon outline={StarIcon} className="favorite-star__fill" />
+        <Icon outline={shown ? StarIcon : StarBorderIcon} className="favorite-star__mark" />
+      </span>
     </IconButton>
   );
 }

@@ -1,8 +1,10 @@
-import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useState } from 'react';
+import ShareOutlinedIcon from 'virtual:icons/ShareOutlined';
 import type { Stop } from '../../records';
 import { translate } from '../../text';
+import { Icon } from '../shared/icon';
+import '../shared/surfaces.css';
 import './share-stop.css';
 
 type ShareNavigator = Navigator & {
@@ -43,9 +45,9 @@ export function ShareStopButton({ stop }: { stop: Stop }) {
         onClick={share}
         aria-label={translate('stopDetails.share')}
         data-testid="stop-page-share"
-        sx={{ color: '#fff' }}
+        className="page-bar__button"
       >
-        <ShareOutlined />
+        <Icon outline={ShareOutlinedIcon} />
       </IconButton>
       {/* Always present, so screen readers announce the notice when its text appears. */}
       <div role="status" data-testid="share-notice" className="share-notice">

@@ -10,7 +10,10 @@ import { LineCircle } from './line-circle';
 import { orderedLineIds } from './line-order';
 import { ScrollRow } from './scroll-row';
 import { SlidableRow } from './slidable-row';
-import { StopCardGlyph } from './stop-card-glyphs';
+import { Icon } from '../shared/icon';
+import ChevronRightIcon from 'virtual:icons/ChevronRight';
+import StarIcon from 'virtual:icons/Star';
+import StarBorderIcon from 'virtual:icons/StarBorder';
 import { StopCardPlaceholder } from './stop-card-placeholder';
 import { useOpenStop } from './open-stop';
 import { useStopCommands } from './stop-commands';
@@ -86,7 +89,7 @@ function PressForArrivalsHint() {
       <p className="stop-card__text stop-card__hint-text">
         {translate('stopCardStrings.pressForEtas')}
       </p>
-      <StopCardGlyph name="chevron-right" className="stop-card__hint-icon" />
+      <Icon outline={ChevronRightIcon} className="stop-card__hint-icon" />
     </div>
   );
 }
@@ -197,7 +200,7 @@ function LoadedStopCard({ stop, distance }: { stop: Stop; distance: string | und
         key={stop.id}
         action={{
           label: translate(isFavorite ? 'stopCardStrings.unfavorite' : 'stopCardStrings.favorite'),
-          icon: <StopCardGlyph name={isFavorite ? 'star' : 'star-border'} />,
+          icon: <Icon outline={isFavorite ? StarIcon : StarBorderIcon} />,
           onTap: () => void toggleFavorite(stop, 'fromCardTap'),
           onFullSwipe: () => void toggleFavorite(stop, 'fromCardSwipe'),
         }}
@@ -216,7 +219,7 @@ function LoadedStopCard({ stop, distance }: { stop: Stop; distance: string | und
               open();
             }}
           >
-            <StopCardGlyph name="chevron-right" />
+            <Icon outline={ChevronRightIcon} />
           </button>
         </div>
       </SlidableRow>

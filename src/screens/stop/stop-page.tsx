@@ -1,15 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Refresh from '@mui/icons-material/Refresh';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import NightsStayOutlined from '@mui/icons-material/NightsStayOutlined';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import ArrowBackIcon from 'virtual:icons/ArrowBack';
+import ChevronRightIcon from 'virtual:icons/ChevronRight';
+import NightsStayOutlinedIcon from 'virtual:icons/NightsStayOutlined';
+import RefreshIcon from 'virtual:icons/Refresh';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { currentFlavor } from '../../editions/flavor';
 import {
@@ -60,10 +55,11 @@ import { LiveTimesNeedConnection } from '../shared/offline-lines';
 import { stationErrorText, SubwayArrivalsCard } from './subway-arrivals-card';
 import { dismissFirstStopView } from './first-view';
 import { ShareStopButton } from './share-stop';
+import { Icon } from '../shared/icon';
+import '../shared/surfaces.css';
+import './stop-page.css';
 // The texts of this screen arrive with its code.
 import '../../text/later-texts';
-
-const captionSx = { color: 'text.secondary', fontSize: '0.8125rem', lineHeight: 1.4 } as const;
 
 function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void }) {
   const navigation = useNavigation();
@@ -72,78 +68,45 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
   // A list in the error state counts as empty, like one that has not loaded yet.
   const isFavorite = favorites.status === 'data' && favorites.data.includes(stop.id);
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: 'surface.main', color: '#fff' }}>
-      <Toolbar
-        sx={{
-          minHeight: 56,
-          px: 0.5,
-          position: 'relative',
-          '@media (max-width: 299.98px)': { flexWrap: 'wrap' },
-        }}
-      >
+    <header className="page-bar">
+      <div className="stop-page-bar">
         <IconButton
           onClick={navigation.popPage}
           aria-label={uiText('web.back')}
-          sx={{ color: '#fff' }}
+          className="page-bar__button"
         >
-          <ArrowBack />
+          <Icon outline={ArrowBackIcon} />
         </IconButton>
         {stopsKnownByNumber() && stopNumberLabel(stop) !== '' && (
-          <Box
-            component="h1"
-            sx={{
-              position: 'absolute',
-              // Centred on the bar, clear of the three actions at its end; on a narrower bar,
-              // centred between the back button and the actions; on a bar too narrow even for
-              // that (a zoomed page), on a line of its own under the buttons.
-              left: 152,
-              right: 152,
-              '@media (max-width: 379.98px)': { left: 52, right: 148 },
-              '@media (max-width: 299.98px)': {
-                position: 'static',
-                order: 1,
-                flexBasis: '100%',
-                pb: 0.5,
-              },
-              overflowWrap: 'anywhere',
-              m: 0,
-              textAlign: 'center',
-              pointerEvents: 'none',
-              lineHeight: 1.15,
-            }}
-          >
-            <Typography
-              component="span"
-              sx={{ display: 'block', fontSize: '0.8125rem', color: '#fff' }}
-            >
+          // Centred on the bar, clear of the three actions at its end; on a narrower bar,
+          // centred between the back button and the actions; on a bar too narrow even for
+          // that (a zoomed page), on a line of its own under the buttons.
+          <h1 className="stop-page-bar__title">
+            <span className="body-text stop-page-bar__label">
               {translate('stopCardStrings.stopNumber')}
-            </Typography>
-            <Typography
-              component="span"
-              data-testid="stop-page-number"
-              sx={{ display: 'block', fontSize: '1.375rem', fontWeight: 600, color: '#fff' }}
-            >
+            </span>
+            <span className="body-text stop-page-bar__number" data-testid="stop-page-number">
               {stopNumberLabel(stop)}
-            </Typography>
-          </Box>
+            </span>
+          </h1>
         )}
-        <Box sx={{ flex: 1 }} />
+        <div className="stop-page-bar__spacer" />
         {/* The pull gesture's twin for keyboards and switches. */}
         <IconButton
           onClick={onRefresh}
           aria-label={uiText('web.refresh')}
           data-testid="stop-page-refresh"
-          sx={{ color: '#fff' }}
+          className="page-bar__button"
         >
-          <Refresh />
+          <Icon outline={RefreshIcon} />
         </IconButton>
         <ShareStopButton stop={stop} />
         <FavoriteStarButton
           isFavorite={isFavorite}
           onToggle={() => toggleFavorite(stop, 'fromDetails')}
         />
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
@@ -161,21 +124,15 @@ function TappableCaptionCard({
   testId: string;
 }) {
   return (
-    <Card elevation={3} sx={{ flex: 8, minWidth: 0, borderRadius: 3 }} data-testid={testId}>
-      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={captionSx}>{caption}</Typography>
-          <Typography variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
-            {text}
-          </Typography>
-        </Box>
-        <ChevronRight
-          titleAccess={chevronLabel}
-          aria-hidden={chevronLabel ? undefined : true}
-          sx={{ color: 'text.secondary', flexShrink: 0 }}
-        />
+    <div className="card caption-card caption-card--tappable" data-testid={testId}>
+      <CardActionArea onClick={onTap} className="caption-card__action">
+        <div className="caption-card__texts">
+          <p className="body-text caption-card__caption">{caption}</p>
+          <p className="caption-card__text">{text}</p>
+        </div>
+        <Icon outline={ChevronRightIcon} label={chevronLabel} className="caption-card__chevron" />
       </CardActionArea>
-    </Card>
+    </div>
   );
 }
 
@@ -187,26 +144,12 @@ function LocationRow({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void })
   // card does not narrow under the rider's eyes when it comes.
   const placeKept = position.status === 'loading' && !position.hasData;
   return (
-    <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-      {placeKept && <Box sx={{ flex: 2, minWidth: 0, p: 1 }} aria-hidden />}
+    <div className="stop-location-row">
+      {placeKept && <div className="stop-distance stop-distance--kept" aria-hidden />}
       {distance !== undefined && (
-        <Card
-          elevation={3}
-          data-testid="stop-distance"
-          sx={{
-            flex: 2,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 1,
-            borderRadius: 3,
-          }}
-        >
-          <Typography align="center" sx={{ fontSize: '0.875rem', overflowWrap: 'anywhere' }}>
-            {distance}
-          </Typography>
-        </Card>
+        <div className="card stop-distance" data-testid="stop-distance">
+          <p className="body-text stop-distance__text">{distance}</p>
+        </div>
       )}
       <TappableCaptionCard
         caption={translate('detailPage.location.description')}
@@ -215,7 +158,7 @@ function LocationRow({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void })
         chevronLabel={translate('detailPage.location.semanticLabelChevron')}
         testId="stop-description-card"
       />
-    </Box>
+    </div>
   );
 }
 
@@ -234,19 +177,16 @@ function AfterHoursSection() {
           ? translate('detailPage.afterHours', { time })
           : translate('stopDetails.beforeHours', { time, d: formatClockTime(start, 'h:mma') })
       }
-      icon={<NightsStayOutlined aria-hidden sx={{ color: 'surface.main' }} />}
+      icon={<Icon outline={NightsStayOutlinedIcon} className="stop-page__after-hours-icon" />}
     />
   );
 }
 
 function LoadingArrivals() {
   return (
-    <Card
-      elevation={3}
-      sx={{ my: 1, p: 2.5, display: 'flex', justifyContent: 'center', borderRadius: 3 }}
-    >
+    <div className="card stop-page__loading">
       <CircularProgress aria-label={uiText('web.loading')} />
-    </Card>
+    </div>
   );
 }
 
@@ -305,13 +245,11 @@ function ArrivalsSection({ stop }: { stop: Stop }) {
   return (
     <>
       {stale && readAt !== undefined && <NotUpdatedNotice readAt={readAt} onRetry={retry} />}
-      <Box data-testid="arrivals-section">{arrivalCards(arrivals.data, elapsed)}</Box>
+      <div data-testid="arrivals-section">{arrivalCards(arrivals.data, elapsed)}</div>
       <AsOfLine time={readAt} />
     </>
   );
 }
-
-const mapCardSx = { height: 300, my: 1, borderRadius: 1, overflow: 'hidden' } as const;
 
 function MapSection({ stop }: { stop: Stop }) {
   const snapshot = useAsyncCell(stopArrivalsSnapshotCell(stop));
@@ -321,12 +259,12 @@ function MapSection({ stop }: { stop: Stop }) {
   const stops = useMemo(() => (data ? [...data.keys()] : undefined), [data]);
   // The card's place is kept while its stops load, so what follows it stays where it is.
   if (snapshot.status === 'loading' && !snapshot.hasData)
-    return <Card elevation={3} sx={mapCardSx} aria-hidden />;
+    return <div className="card stop-page__map" aria-hidden />;
   if (!stops) return null;
   return (
-    <Card elevation={3} sx={mapCardSx}>
+    <div className="card stop-page__map">
       <StopMapView stops={stops} showMyLocation={false} />
-    </Card>
+    </div>
   );
 }
 
@@ -349,9 +287,9 @@ function StationSection({ stop }: { stop: SubwayStop }) {
       {stale && station.data && (
         <NotUpdatedNotice readAt={station.data.lastUpdate} onRetry={retry} />
       )}
-      <Box sx={{ my: 1 }}>
+      <div className="stop-page__station">
         <SubwayArrivalsCard stop={stop} compact={false} showError />
-      </Box>
+      </div>
       <AsOfLine time={station.data?.lastUpdate} />
     </>
   );
@@ -377,15 +315,15 @@ function StopPageBody({ stop }: { stop: Stop }) {
     if (settled) dismissFirstStopView();
   }, [settled]);
   return (
-    <Box sx={{ px: 1 }}>
+    <div className="stop-page__body">
       <LocationRow stop={stop} onGeoLink={onGeoLink} />
       {showsStopDirection() && stop.directionName !== '' && (
-        <Card elevation={3} sx={{ my: 1, p: 1.5, borderRadius: 3 }} data-testid="stop-direction">
-          <Typography sx={captionSx}>{translate('detailPage.location.direction')}</Typography>
-          <Typography variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
-            {stop.directionName}
-          </Typography>
-        </Card>
+        <div className="card caption-card stop-direction" data-testid="stop-direction">
+          <p className="body-text caption-card__caption">
+            {translate('detailPage.location.direction')}
+          </p>
+          <p className="caption-card__text">{stop.directionName}</p>
+        </div>
       )}
       <AfterHoursSection />
       {stop instanceof SubwayStop ? (
@@ -394,8 +332,8 @@ function StopPageBody({ stop }: { stop: Stop }) {
         <ArrivalsSection stop={stop} />
       )}
       {settled && <BelowArrivals stop={stop} onGeoLink={onGeoLink} />}
-      <Box sx={{ height: 8 }} />
-    </Box>
+      <div className="stop-page__end" />
+    </div>
   );
 }
 
@@ -406,20 +344,16 @@ function BelowArrivals({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void 
     <>
       <MapSection stop={stop} />
       {stop.address !== stop.description && (
-        <Box sx={{ display: 'flex', my: 1 }}>
+        <div className="stop-page__address">
           <TappableCaptionCard
             caption={translate('stopDetails.addressDesc')}
             text={addressText}
             onTap={onGeoLink}
             testId="stop-address-card"
           />
-        </Box>
+        </div>
       )}
-      {finePrintText !== '' && (
-        <Typography sx={{ pt: 1, px: 1, color: 'surface.contrastText', fontSize: '0.875rem' }}>
-          {finePrintText}
-        </Typography>
-      )}
+      {finePrintText !== '' && <p className="body-text stop-page__fine-print">{finePrintText}</p>}
     </>
   );
 }
@@ -443,34 +377,21 @@ export function StopPage({
   }, [container, stop]);
   useOnReturn(() => container.refresh(stopRefreshCell(stop)));
   return (
-    <Box
-      component="main"
+    <main
       data-testid="stop-page"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        bgcolor: 'background.default',
-        pb: 'env(safe-area-inset-bottom)',
-        pt: 'env(safe-area-inset-top)',
-        ...(transition === 'fade' && {
-          animation: 'arrivals-stop-fade 500ms ease-out both',
-          '@keyframes arrivals-stop-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }),
-      }}
+      className={transition === 'fade' ? 'stop-page stop-page--fade' : 'stop-page'}
       style={transition === 'view' ? { viewTransitionName: stopContainerName } : undefined}
     >
       <StopPageBar stop={stop} onRefresh={() => void pull.current?.refresh()} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="stop-page__scroll">
         <PullToRefresh ref={pull} onRefresh={onRefresh} label={stop.description}>
           <StopPageBody stop={stop} />
         </PullToRefresh>
-      </Box>
+      </div>
       {/* The banner's place is kept while it loads, so the page above it never resizes. */}
-      <Box sx={{ py: 0.5, flexShrink: 0, minHeight: 58, boxSizing: 'border-box' }}>
+      <div className="stop-page__ad">
         <AdRow view={adView} />
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
 }
