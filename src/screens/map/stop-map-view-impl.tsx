@@ -1,4 +1,3 @@
-import Fab from '@mui/material/Fab';
 import MyLocationIcon from 'virtual:icons/MyLocation';
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../editions/settings';
@@ -26,6 +25,7 @@ import {
 } from './map-cells';
 import { useShowLocationSnackBar } from '../shared/location-snack-bar';
 import { Icon } from '../shared/icon';
+import { PressButton } from '../shared/press-button';
 import { localLabel } from '../stop/labels';
 import './map-frame.css';
 
@@ -174,14 +174,14 @@ function MyLocationButton({
 
   return (
     <>
-      <Fab
+      <PressButton
         onClick={onClick}
         aria-label={localLabel('web.myLocation')}
         data-testid="my-location"
         className="my-location"
       >
         <Icon outline={MyLocationIcon} />
-      </Fab>
+      </PressButton>
     </>
   );
 }

@@ -17,6 +17,7 @@ export function IconAction({
   color,
   className,
   testId,
+  pressed,
   children,
 }: {
   label: string;
@@ -31,6 +32,8 @@ export function IconAction({
   color?: string;
   className?: string;
   testId?: string;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
   children: ReactNode;
 }) {
   const classes = ['icon-action'];
@@ -41,6 +44,7 @@ export function IconAction({
     <PressButton
       className={classes.join(' ')}
       aria-label={label}
+      aria-pressed={pressed}
       data-testid={testId}
       disabled={disabled}
       onClick={onClick}

@@ -1,9 +1,9 @@
-import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 import StarIcon from 'virtual:icons/Star';
 import StarBorderIcon from 'virtual:icons/StarBorder';
 import { translate } from '../../text';
 import { Icon } from '../shared/icon';
+import { IconAction } from '../shared/icon-action';
 import '../shared/surfaces.css';
 import './stop-page.css';
 
@@ -43,17 +43,18 @@ export function FavoriteStarButton({
   };
 
   return (
-    <IconButton
+    <IconAction
       onClick={onClick}
-      aria-label={translate('stopCardStrings.favorite')}
-      aria-pressed={shown}
-      data-testid="favorite-star"
+      label={translate('stopCardStrings.favorite')}
+      pressed={shown}
+      testId="favorite-star"
+      light
       className="page-bar__button"
     >
       <span ref={glyphs} className="favorite-star">
         <Icon outline={StarIcon} className="favorite-star__fill" />
         <Icon outline={shown ? StarIcon : StarBorderIcon} className="favorite-star__mark" />
       </span>
-    </IconButton>
+    </IconAction>
   );
 }

@@ -9,17 +9,15 @@ import { dismissFirstStopView } from './first-view';
 import { StopPage } from './stop-page';
 // The notice's texts come with the page's code.
 import '../../text/later-texts';
-import { useTheme } from '@mui/material/styles';
 import '../shared/load-error-panel.css';
 
 function LinkedStopError({ id }: { id: string }) {
   const container = useContainer();
-  const theme = useTheme();
   return (
     <div
       data-testid="linked-stop-error"
       className="page-placeholder page-placeholder--pushed"
-      style={{ backgroundColor: theme.palette.surface.main }}
+      style={{ backgroundColor: 'var(--app-surface)' }}
     >
       <BackBar />
       <div className="page-placeholder__body">
@@ -31,7 +29,7 @@ function LinkedStopError({ id }: { id: string }) {
               container.refresh(homeRefreshCell(translate('misc.routeModel.allStops')));
               container.refresh(linkedStopCell(id));
             }}
-            style={{ marginTop: 8, color: theme.palette.surface.main }}
+            style={{ marginTop: 8, color: 'var(--app-surface)' }}
           >
             {translate('clickOptions.retry')}
           </LightButton>

@@ -14,13 +14,16 @@ import { stopContainerName, type StopPageTransition } from './transition';
 
 // The stop page is its own chunk: the home list shows first, the page's code follows on idle
 // (or when a finger goes down on a card), so a tap rarely has to wait for it.
-const stopPage = lazyComponent<{ stop: Stop; transition: StopPageTransition }>(() =>
-  import('./stop-page').then((module) => module.StopPage),
+// Drawn without the Material toolkit: a stop link waits for no theme, only for the page.
+const stopPage = lazyComponent<{ stop: Stop; transition: StopPageTransition }>(
+  () => import('./stop-page').then((module) => module.StopPage),
+  { material: false },
 );
 
 // A page known only by its stop id (a link, a reload, Forward) finds its stop first.
-const linkedStopPage = lazyComponent<{ id: string }>(() =>
-  import('./linked-stop-page').then((module) => module.LinkedStopPage),
+const linkedStopPage = lazyComponent<{ id: string }>(
+  () => import('./linked-stop-page').then((module) => module.LinkedStopPage),
+  { material: false },
 );
 
 /** Rebuilds the stop page its address names: `?stop=<id>`. */

@@ -1,9 +1,9 @@
-import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useState } from 'react';
 import ShareOutlinedIcon from 'virtual:icons/ShareOutlined';
 import type { Stop } from '../../records';
 import { translate } from '../../text';
 import { Icon } from '../shared/icon';
+import { IconAction } from '../shared/icon-action';
 import '../shared/surfaces.css';
 import './share-stop.css';
 
@@ -41,14 +41,15 @@ export function ShareStopButton({ stop }: { stop: Stop }) {
   }, [notice]);
   return (
     <>
-      <IconButton
+      <IconAction
         onClick={share}
-        aria-label={translate('stopDetails.share')}
-        data-testid="stop-page-share"
+        label={translate('stopDetails.share')}
+        testId="stop-page-share"
+        light
         className="page-bar__button"
       >
         <Icon outline={ShareOutlinedIcon} />
-      </IconButton>
+      </IconAction>
       {/* Always present, so screen readers announce the notice when its text appears. */}
       <div role="status" data-testid="share-notice" className="share-notice">
         {notice !== undefined && <span className="share-notice__text">{notice}</span>}

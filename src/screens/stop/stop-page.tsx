@@ -1,6 +1,3 @@
-import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from 'virtual:icons/ArrowBack';
 import ChevronRightIcon from 'virtual:icons/ChevronRight';
 import NightsStayOutlinedIcon from 'virtual:icons/NightsStayOutlined';
@@ -56,6 +53,9 @@ import { stationErrorText, SubwayArrivalsCard } from './subway-arrivals-card';
 import { dismissFirstStopView } from './first-view';
 import { ShareStopButton } from './share-stop';
 import { Icon } from '../shared/icon';
+import { IconAction } from '../shared/icon-action';
+import { PressButton } from '../shared/press-button';
+import { ProgressRing } from '../shared/progress-ring';
 import '../shared/surfaces.css';
 import './stop-page.css';
 // The texts of this screen arrive with its code.
@@ -70,13 +70,14 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
   return (
     <header className="page-bar">
       <div className="stop-page-bar">
-        <IconButton
+        <IconAction
           onClick={navigation.popPage}
-          aria-label={uiText('web.back')}
+          label={uiText('web.back')}
+          light
           className="page-bar__button"
         >
           <Icon outline={ArrowBackIcon} />
-        </IconButton>
+        </IconAction>
         {stopsKnownByNumber() && stopNumberLabel(stop) !== '' && (
           // Centred on the bar, clear of the three actions at its end; on a narrower bar,
           // centred between the back button and the actions; on a bar too narrow even for
@@ -92,14 +93,15 @@ function StopPageBar({ stop, onRefresh }: { stop: Stop; onRefresh: () => void })
         )}
         <div className="stop-page-bar__spacer" />
         {/* The pull gesture's twin for keyboards and switches. */}
-        <IconButton
+        <IconAction
           onClick={onRefresh}
-          aria-label={uiText('web.refresh')}
-          data-testid="stop-page-refresh"
+          label={uiText('web.refresh')}
+          testId="stop-page-refresh"
+          light
           className="page-bar__button"
         >
           <Icon outline={RefreshIcon} />
-        </IconButton>
+        </IconAction>
         <ShareStopButton stop={stop} />
         <FavoriteStarButton
           isFavorite={isFavorite}
@@ -125,13 +127,13 @@ function TappableCaptionCard({
 }) {
   return (
     <div className="card caption-card caption-card--tappable" data-testid={testId}>
-      <CardActionArea onClick={onTap} className="caption-card__action">
+      <PressButton onClick={onTap} className="caption-card__action">
         <div className="caption-card__texts">
           <p className="body-text caption-card__caption">{caption}</p>
           <p className="caption-card__text">{text}</p>
         </div>
         <Icon outline={ChevronRightIcon} label={chevronLabel} className="caption-card__chevron" />
-      </CardActionArea>
+      </PressButton>
     </div>
   );
 }
@@ -185,7 +187,7 @@ function AfterHoursSection() {
 function LoadingArrivals() {
   return (
     <div className="card stop-page__loading">
-      <CircularProgress aria-label={uiText('web.loading')} />
+      <ProgressRing label={uiText('web.loading')} color="var(--app-brand)" />
     </div>
   );
 }
