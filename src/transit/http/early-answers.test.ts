@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CachePolicy } from './cache-policy';
 import { EARLY_ANSWER_FRESH_MS, takeEarlyAnswer } from './early-answers';
-import { HttpClient } from './http-client';
+import { HttpClient, readOrEvict } from './http-client';
 import { HttpError } from './http-error';
 import { fakeFetch } from './test-fetch';
 
@@ -87,6 +87,25 @@ describe('answers sent before the app loaded', () => {
     expect((await client.get('/live/13.json', undefined, CachePolicy.networkOnly)).data).toEqual({
       from: 'network',
     });
+  });
+
+  it('that a reader rejected, or that never came, are not served again', async () => {
+    globalThis.__arrivalsFirstRequests = {
+      [`${base}/live/15.json`]: jsonResponse({ wrong: true }),
+      [`${base}/live/16.json`]: new Promise<Response>(() => undefined),
+    };
+    const { fake, client } = setup();
+    const rejected = await readOrEvict(
+      await client.get('/live/15.json', undefined, CachePolicy.networkOnly),
+      () => Promise.reject(new Error('not a stop')),
+    ).catch((e: unknown) => e);
+    expect(rejected).toBeInstanceOf(Error);
+    await client.get('/live/16.json', undefined, CachePolicy.networkOnly).catch(() => undefined);
+    for (const path of ['/live/15.json', '/live/16.json'])
+      expect((await client.get(path, undefined, CachePolicy.networkOnly)).data).toEqual({
+        from: 'network',
+      });
+    expect(fake.requests).toEqual([`${base}/live/15.json`, `${base}/live/16.json`]);
   });
 
   it('that never come end in the request timing out, not in a wait for ever', async () => {

@@ -47,9 +47,18 @@ export async function takeEarlyAnswer(
   });
   try {
     return await Promise.race([entry.answer.catch(() => undefined), late]);
+  } catch (error) {
+    // Given up on: the next request for it goes to the network instead of waiting again.
+    if (taken.get(uri) === entry) taken.delete(uri);
+    throw error;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A taken-over answer its reader rejected: the next request for it asks the network. */
+export function forgetEarlyAnswer(uri: string): void {
+  taken.delete(uri);
 }
 
 function entryFor(uri: string, now: number): Taken | undefined {

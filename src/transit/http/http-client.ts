@@ -1,3 +1,4 @@
+import { forgetEarlyAnswer } from './early-answers';
 import { CachePolicy } from './cache-policy';
 import { HttpError } from './http-error';
 import type { KeptLevel, KeptRecord } from './kept-answers';
@@ -93,6 +94,7 @@ export class HttpResponse {
    */
   evict(): void {
     if (this.store.peek(this.uri) === this.answer) this.store.delete(this.uri);
+    forgetEarlyAnswer(this.uri);
     // The kept copy is this answer too (or, served in place of a failure, the one rejected).
     void this.kept?.delete(this.uri);
   }
