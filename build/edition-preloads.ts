@@ -22,7 +22,7 @@ function chunks(bundle: OutputBundle): OutputChunk[] {
 }
 
 /** The chunk and every chunk it imports statically, in load order. */
-function withStaticImports(bundle: OutputBundle, fileName: string, into: Set<string>): void {
+export function withStaticImports(bundle: OutputBundle, fileName: string, into: Set<string>): void {
   const chunk = bundle[fileName];
   if (chunk?.type !== 'chunk' || into.has(fileName)) return;
   into.add(fileName);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import type { AppSettings } from '../src/editions/settings-schema.ts';
 import { surfaceForWhiteText } from '../src/screens/shared/contrast.ts';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../src/transit/first-requests.ts';
 import { editions, type BackendKind } from '../src/editions/editions.ts';
 import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand.ts';
+import { withStaticImports } from './edition-preloads.ts';
 
 /** The texts the first view draws, in both languages, from the app's own catalogues. */
 interface FirstTexts {
@@ -39,6 +40,8 @@ export interface FirstStopConfig {
   numbered: boolean;
   /** Where the app keeps the rider's language choice. */
   languageKey: string;
+  /** The stop page's own code and stylesheets, fetched at once on a stop link. */
+  stopPageFiles?: { scripts: string[]; sheets: string[] };
   texts: { en: FirstTexts; es: FirstTexts };
 }
 
@@ -128,6 +131,17 @@ export function firstStopScript(c: FirstStopConfig): void {
     askHome();
     return;
   }
+  // The app would find the stop page's code only once its own has run: ask for it alongside.
+  const hint = (rel: string, href: string, as?: string): void => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  };
+  for (const href of c.stopPageFiles?.scripts ?? []) hint('modulepreload', href);
+  for (const href of c.stopPageFiles?.sheets ?? []) hint('preload', href, 'style');
   const ask = (template: string): Promise<unknown> => {
     const response = send(template.split('{id}').join(encodeURIComponent(id)));
     // The clone is taken before the app can read the body.
@@ -337,19 +351,68 @@ export function firstStopScript(c: FirstStopConfig): void {
   );
 }
 
+/** The modules whose chunks a page opened on a stop draws with, besides the start-up code. */
+const stopPageModules = [
+  '/src/screens/stop/linked-stop-page.tsx',
+  '/src/screens/stop/stop-page.tsx',
+  '/src/screens/shared/material-scope.tsx',
+];
+
 /**
- * Puts the stop link's first script into every edition page, ahead of the app's scripts, so
- * its requests leave while the app's code is still downloading.
+ * The chunks (and their stylesheets) of the stop page that a page's own preloads do not already
+ * fetch: `entryFiles` are the page's entry and start-up chunks.
+ */
+export function stopPageFiles(
+  bundle: Rollup.OutputBundle,
+  entryFiles: ReadonlySet<string>,
+): { scripts: string[]; sheets: string[] } {
+  const files = new Set<string>();
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'chunk') continue;
+    const ids = file.moduleIds.map((id) => id.replaceAll('\\', '/'));
+    if (stopPageModules.some((module) => ids.some((id) => id.endsWith(module))))
+      withStaticImports(bundle, file.fileName, files);
+  }
+  const scripts = [...files].filter((file) => !entryFiles.has(file));
+  const sheets = scripts.flatMap((file) => {
+    const chunk = bundle[file];
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  });
+  return { scripts: scripts.map((file) => `/${file}`), sheets: sheets.map((file) => `/${file}`) };
+}
+
+/**
+ * Puts the page's first script into every edition page, ahead of the app's scripts, so its
+ * requests leave while the app's code is still downloading.
  */
 export function stopLinkFirst(settings: AppSettings): Plugin {
   return {
     name: 'stop-link-first',
-    transformIndexHtml(_html, context) {
-      const config = firstStopConfig(editionOfHtml(context.path), settings);
-      // `<` escaped: no text of the settings can close the script element.
-      const data = JSON.stringify(config).replaceAll('<', '\\u003c');
-      const code = `(${firstStopScript.toString()})(${data});`;
-      return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+    transformIndexHtml: {
+      // After bundling, when the stop page's chunk names are known.
+      order: 'post',
+      handler(_html, context) {
+        const config = firstStopConfig(editionOfHtml(context.path), settings);
+        const { bundle, chunk } = context;
+        if (bundle && chunk) {
+          // The entry, its start-up stages and what they import are preloaded by the page.
+          const dynamicOf = (files: Iterable<string>) =>
+            [...files].flatMap((file) => {
+              const c = bundle[file];
+              return c?.type === 'chunk' ? c.dynamicImports : [];
+            });
+          const upFront = new Set<string>();
+          withStaticImports(bundle, chunk.fileName, upFront);
+          const stages = dynamicOf(upFront);
+          for (const file of [...stages, ...dynamicOf(stages)])
+            withStaticImports(bundle, file, upFront);
+          config.stopPageFiles = stopPageFiles(bundle, upFront);
+        }
+        // `<` escaped: no text of the settings can close the script element.
+        const data = JSON.stringify(config).replaceAll('<', '\\u003c');
+        const code = `(${firstStopScript.toString()})(${data});`;
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+      },
     },
   };
 }
