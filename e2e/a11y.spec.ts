@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   atDaytime,
   en,
+  expectAtRest,
   expectNoHorizontalOverflow,
   expectNoSeriousAxeViolations,
   stopCards,
@@ -51,7 +52,10 @@ test.describe('no serious accessibility violation on any screen', () => {
       await test.step('stop page', async () => {
         await stopCards(page).first().getByTestId('stop-card-open').click();
         await expect(page.getByTestId('stop-page')).toBeVisible();
-        await page.waitForTimeout(600);
+        // Checked with its times in and what lies below them drawn.
+        await expect(page.getByTestId('as-of')).toBeVisible();
+        await expect(page.getByTestId('stop-page').locator('.arrivals-pin')).toBeVisible();
+        await expectAtRest(page);
         await expectNoSeriousAxeViolations(page);
         await expectNoHorizontalOverflow(page);
         await page.goBack();
@@ -61,7 +65,12 @@ test.describe('no serious accessibility violation on any screen', () => {
       await test.step('map tab', async () => {
         await page.getByTestId('tab-1').click();
         await expect(page.getByTestId('map-tab')).toBeVisible();
-        await page.waitForTimeout(500);
+        await expect(
+          edition === 'zaberg'
+            ? page.getByTestId('pannable-picture')
+            : page.getByTestId('map-tab').locator('.arrivals-pin').first(),
+        ).toBeVisible();
+        await expectAtRest(page);
         await expectNoSeriousAxeViolations(page);
       });
 
@@ -80,7 +89,7 @@ test.describe('no serious accessibility violation on any screen', () => {
       await test.step('other-editions page', async () => {
         await page.getByRole('button', { name: en('misc.otherTrolleyApps') }).click();
         await expect(page.getByTestId('other-editions-page')).toBeVisible();
-        await page.waitForTimeout(300);
+        await expectAtRest(page);
         await expectNoSeriousAxeViolations(page);
         await expectNoHorizontalOverflow(page);
       });

@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { atDaytime, demoSettings as settings, en, stopCards } from './screens-support';
+import {
+  atDaytime,
+  demoSettings as settings,
+  en,
+  expectAtRest,
+  landCamera,
+  stopCards,
+} from './screens-support';
 import { editionNames, editions } from '../src/editions/editions.ts';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
@@ -52,7 +59,8 @@ test.describe('the demo cities’ basemap', () => {
         settings.map.attribution,
       );
       await expect(page.locator('.leaflet-marker-icon.arrivals-pin').first()).toBeVisible();
-      await page.waitForTimeout(1200); // the camera's flight to the pins
+      await landCamera(map); // the camera's flight to the pins
+      await expectAtRest(map);
       await page.screenshot({ path: `test-results/city-${edition}-map.png` });
 
       await page.getByTestId('tab-0').click();
@@ -60,7 +68,9 @@ test.describe('the demo cities’ basemap', () => {
       const stopMap = page.getByTestId('stop-page').locator('.arrivals-map');
       await expect(stopMap).toBeVisible();
       await expectTilesDrawn(page, stopMap);
-      await page.waitForTimeout(1200);
+      await expect(stopMap.locator('.arrivals-pin')).toBeVisible();
+      await landCamera(stopMap);
+      await expectAtRest(stopMap);
       await page.screenshot({ path: `test-results/city-${edition}-stop.png` });
     });
   }
@@ -71,7 +81,9 @@ test.describe('the demo cities’ basemap', () => {
     const stopMap = page.getByTestId('stop-page').locator('.arrivals-map');
     await expect(stopMap).toBeVisible();
     await expectTilesDrawn(page, stopMap);
-    await page.waitForTimeout(1200);
+    await expect(stopMap.locator('.arrivals-pin')).toBeVisible();
+    await landCamera(stopMap);
+    await expectAtRest(stopMap);
     await page.screenshot({ path: 'test-results/city-zaberg-stop.png' });
   });
 });

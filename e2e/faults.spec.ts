@@ -1,6 +1,6 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
 import type { Fault, ServiceName } from '../server/faults';
-import { en } from './screens-support';
+import { en, nextFrame } from './screens-support';
 import {
   expect,
   NOON,
@@ -99,7 +99,8 @@ async function waitOutHang(page: Page, view: Locator, limitMs: number): Promise<
   for (let passed = 0; passed < limitMs; passed += 5_000) {
     if (await view.isVisible()) return;
     await page.clock.runFor(5_000);
-    await page.waitForTimeout(100);
+    // The page acts on a time-out (the next request, or the view) before time moves on.
+    await nextFrame(page);
   }
 }
 
@@ -126,7 +127,11 @@ async function checkHome(page: Page, faults: FaultSwitch, c: TransitCase, row: F
     if (c.service !== 'subway') {
       await page.getByTestId('tab-1').click();
       await expect(page.getByTestId('map-tab').getByTestId('stop-map')).toBeVisible();
-      await page.waitForTimeout(300);
+      // The map has drawn (its tiles are not the services'), and has nothing to pin.
+      await expect(
+        page.getByTestId('map-tab').locator('.leaflet-tile-loaded').first(),
+      ).toBeVisible();
+      await nextFrame(page);
       await expect(page.locator('.arrivals-pin')).toHaveCount(0);
       await page.getByTestId('tab-0').click();
       // The tab tap reloads the list, still under the fault.
@@ -223,7 +228,7 @@ async function checkPlaces(page: Page, faults: FaultSwitch, row: FaultRow) {
   await input.fill('park');
   if (row.fault('places').hang) await letTimePass(page, row.waitMs('places'));
   else await settled;
-  await page.waitForTimeout(300);
+  await nextFrame(page);
   if (row.outcome === 'data') await expect(suggestions.first()).toHaveText('Fernhall Park');
   else if (row.outcome === 'error') await expect(suggestions).toHaveText(defaultPlaces);
   else await expect(suggestions.first()).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { atDaytime, demoSettings, grantLocation, stopCards } from './screens-support';
+import { atDaytime, demoSettings, expectAtRest, grantLocation, stopCards } from './screens-support';
 import { editionNames } from '../src/editions/editions.ts';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
@@ -105,25 +105,46 @@ interface WireStop {
 
 /** Where a stop that the first route does not serve stands (from a full load's answers). */
 async function aStopPastTheFirstRoute(page: Page): Promise<WireStop> {
-  const answers: WireStop[][] = [];
-  page.on('response', (response) => {
-    if (!/\/stops-for-route\//.test(response.url())) return;
-    const index = answers.length;
-    answers.push([]);
-    void response
-      .json()
-      .then((body: { data?: { references?: { stops?: WireStop[] } } }) => {
-        answers[index] = body.data?.references?.stops ?? [];
-      })
-      .catch(() => undefined);
+  // In the order asked, as the list merges them (the answers may land in any order).
+  const answers: Promise<WireStop[]>[] = [];
+  page.on('request', (request) => {
+    if (!/\/stops-for-route\//.test(request.url())) return;
+    answers.push(
+      request
+        .response()
+        .then(
+          (response) =>
+            response?.json() as Promise<{ data?: { references?: { stops?: WireStop[] } } }>,
+        )
+        .then((body) => body?.data?.references?.stops ?? [])
+        .catch(() => []),
+    );
   });
   await page.goto('/velmora/');
   await settledList(page);
-  const lists = answers.filter((stops) => stops.length > 0);
+  const lists = (await Promise.all(answers)).filter((stops) => stops.length > 0);
   const first = new Set(lists[0]?.map((stop) => stop.id));
   const other = lists.flat().find((stop) => !first.has(stop.id));
   if (!other) throw new Error('every stop is on the first route');
   return other;
+}
+
+/**
+ * Counts the answers the page's workers have posted back: the route-stops answers are decoded in
+ * one, so once each has come back its stops are in the page's hands.
+ */
+async function countWorkerAnswers(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { workerAnswers: number };
+    w.workerAnswers = 0;
+    window.Worker = class extends window.Worker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        this.addEventListener('message', () => (w.workerAnswers += 1));
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { workerAnswers: number }).workerAnswers);
 }
 
 test('rows that land while a finger is on the list wait until it lifts', async ({
@@ -140,6 +161,7 @@ test('rows that land while a finger is on the list wait until it lifts', async (
   await grantLocation(context, baseURL, { latitude: stop.lat, longitude: stop.lon });
 
   const network = await holdLaterRoutes(page);
+  const workerAnswers = await countWorkerAnswers(page);
   await page.goto('/velmora/');
   await expect(stopCards(page).first()).toBeVisible();
   const before = await firstCardIds(page);
@@ -148,9 +170,15 @@ test('rows that land while a finger is on the list wait until it lifts', async (
   const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(finger.x, finger.y);
   await page.mouse.down();
+  const decoded = await workerAnswers();
+  const held = network.held();
   await network.release();
-  // The complete list is in, but the rows under the finger have not moved.
-  await page.waitForTimeout(1000);
+  // The complete list is in (every held route decoded, and a frame drawn since), but the rows
+  // under the finger have not moved.
+  await expect.poll(workerAnswers).toBeGreaterThanOrEqual(decoded + held);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
   expect(await firstCardIds(page)).toEqual(before);
   const underFinger = await page.evaluate(
     ({ x, y }) =>
@@ -211,8 +239,9 @@ test.describe('the first list does not move as its parts arrive', () => {
       await expect(stopCards(page).first()).toBeVisible();
       await expect(page.getByTestId('stop-list')).not.toHaveAttribute('aria-busy', 'true');
       await page.waitForLoadState('networkidle');
-      // Chips, fonts and the banner's picture have had their time to land.
-      await page.waitForTimeout(1500);
+      // Chips, fonts and the banner's picture have landed.
+      await expect(page.getByTestId('stops-chip-bar')).toBeVisible();
+      await expectAtRest(page);
       const shift = await layoutShiftSum(page);
       expect(shift.sum, shift.sources.join('\n')).toBeLessThanOrEqual(0.02);
     });

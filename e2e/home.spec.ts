@@ -27,8 +27,8 @@ function metres(label: string): number {
 
 async function search(page: Page, query: string) {
   await page.getByTestId('stop-search-input').fill(query);
-  // The list follows 500 ms after the last change; the clock runs in real time here.
-  await page.waitForTimeout(700);
+  // The list follows 500 ms after the last change: move the page clock past it.
+  await page.clock.runFor(500);
 }
 
 test.describe('home screen', () => {
@@ -84,9 +84,10 @@ test.describe('home screen', () => {
     // Scroll to the very end: the two stops without a number (no number shown) close the list.
     const region = page.locator('[data-testid="stops-tab"] [role="region"]');
     await region.evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await page.waitForTimeout(300);
+    await expect
+      .poll(async () => (await visibleStopNumbers(page)).slice(-2))
+      .toEqual([Number.NaN, Number.NaN]);
     const last = await visibleStopNumbers(page);
-    expect(last.slice(-2)).toEqual([Number.NaN, Number.NaN]);
     const numbered = last.filter((n) => !Number.isNaN(n));
     expect(numbered).toEqual([...numbered].sort((a, b) => a - b));
   });
@@ -214,13 +215,19 @@ test.describe('home screen', () => {
     await page.mouse.up();
     await expect.poll(refreshes).toBe(2);
     await expect(stopCards(page).first()).toBeVisible();
+    await expect(region).not.toHaveAttribute('aria-busy', 'true');
 
-    // A short pull, below the trigger distance, does nothing.
+    // A short pull, below the trigger distance, does nothing. (The mouse drag above selected
+    // text; pressing on a selection would start a drag of it instead of a pull.)
+    await page.evaluate(() => getSelection()?.removeAllRanges());
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 50, { steps: 3 });
+    // The list follows the finger, then springs back as it lifts: the gesture has ended.
+    const content = region.locator('.pull-to-refresh__content');
+    await expect(content).toHaveAttribute('style', /translateY/);
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await expect(content).not.toHaveAttribute('style', /translateY/);
     expect(await refreshes()).toBe(2);
   });
 
@@ -297,7 +304,10 @@ test.describe('home screen', () => {
     await page.getByTestId('stops-chip-bar').getByRole('button').first().click();
     await target.getByTestId('card-favorite-action').focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    // The card offers to unstar once the star is stored.
+    await expect(target.getByTestId('card-favorite-action')).toContainText(
+      en('stopCardStrings.unfavorite'),
+    );
     await page.reload();
     await expect(stopCards(page).first()).toBeVisible();
     await page

@@ -1,5 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoSettings as settings, en, expectNoSeriousAxeViolations } from './screens-support';
+import {
+  demoSettings as settings,
+  en,
+  expectNoSeriousAxeViolations,
+  landCamera,
+  nextFrame,
+} from './screens-support';
+
+// Camera flights run on the page clock, so a test can land one instead of waiting it out.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
 
 interface Camera {
   lat: number;
@@ -15,16 +26,25 @@ async function camera(map: Locator): Promise<Camera> {
   }));
 }
 
-/** Waits until the camera has come to rest (Leaflet reports each finished move). */
+/** Lands any camera flight under way and reads where the camera came to rest. */
 async function restingCamera(map: Locator): Promise<Camera> {
-  let last = await camera(map);
-  for (let i = 0; i < 20; i++) {
-    await map.page().waitForTimeout(250);
-    const now = await camera(map);
-    if (now.lat === last.lat && now.lng === last.lng && now.zoom === last.zoom) return now;
-    last = now;
-  }
-  return last;
+  await landCamera(map);
+  return camera(map);
+}
+
+/** Counts the location-permission checks the page has had answered. */
+async function countPermissionChecks(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { permissionChecks: number };
+    w.permissionChecks = 0;
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      query(descriptor).finally(() => {
+        w.permissionChecks += 1;
+      });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { permissionChecks: number }).permissionChecks);
 }
 
 async function openMapTab(page: Page, edition: string): Promise<Locator> {
@@ -121,8 +141,10 @@ test.describe('my location', () => {
   test('the button centres the map on the rider, and the next repaint keeps it there', async ({
     page,
   }) => {
+    const permissionChecks = await countPermissionChecks(page);
     const map = await openMapTab(page, 'tarnwick');
     await restingCamera(map);
+    const checks = await permissionChecks();
     await page.getByTestId('my-location').click();
     await expect.poll(async () => (await restingCamera(map)).zoom).toBeCloseTo(15, 1);
     let cam = await restingCamera(map);
@@ -130,8 +152,10 @@ test.describe('my location', () => {
     expect(cam.lng).toBeCloseTo(here.longitude, 3);
     await expect(map.locator('.arrivals-user-dot')).toHaveCount(1);
 
-    // The permission refresh after the request re-renders the map; the camera must stay.
-    await page.waitForTimeout(1500);
+    // The permission refresh after the request (its second check) re-renders the map; the
+    // camera must stay.
+    await expect.poll(permissionChecks).toBeGreaterThanOrEqual(checks + 2);
+    await nextFrame(page);
     cam = await restingCamera(map);
     expect(cam.lat).toBeCloseTo(here.latitude, 3);
     expect(cam.zoom).toBeCloseTo(15, 1);

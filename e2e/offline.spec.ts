@@ -172,6 +172,8 @@ test.describe('a deploy under an open tab', () => {
   test('a chunk gone with the old version offers the new one, and the tap reloads', async ({
     page,
   }) => {
+    // Retries wait on the page clock: time is moved on below instead of waited out.
+    await page.clock.install();
     // The deploy: the old version's other-editions chunk is gone, and the page now starts
     // from another entry script.
     await page.route(/\/assets\/other-editions-page-[\w-]+\.js$/, (route) =>
@@ -199,8 +201,12 @@ test.describe('a deploy under an open tab', () => {
     await expect(notice).toContainText(en('web.newVersion.ready'));
     await page.screenshot({ path: test.info().outputPath('new-version.png') });
     const asked = requests.filter((path) => path.includes('other-editions-page')).length;
-    // It stops asking for the missing chunk instead of retrying every few seconds.
-    await page.waitForTimeout(7000);
+    // It stops asking for the missing chunk instead of retrying every few seconds: seven
+    // seconds on, a request of the test's own is seen after any retry would have been.
+    await page.clock.runFor(7000);
+    const marker = page.waitForRequest((request) => request.url().endsWith('/after-retries'));
+    await page.evaluate(() => fetch('/after-retries').catch(() => undefined));
+    await marker;
     expect(requests.filter((path) => path.includes('other-editions-page'))).toHaveLength(asked);
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });

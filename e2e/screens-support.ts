@@ -1,5 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+import {
+  expect,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 type Catalogue = { [key: string]: string | Catalogue };
@@ -137,4 +143,48 @@ export async function expectNoHorizontalOverflow(page: Page): Promise<void> {
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );
   expect(overflow).toBeLessThanOrEqual(0);
+}
+
+/**
+ * Waits until what `scope` shows has come to rest: its fonts loaded, its pictures decoded and no
+ * transition or animation of a set length still running in it (spinners run for ever and do not
+ * count). Screenshots and colour checks of a half-finished fade would read the wrong picture.
+ */
+export async function expectAtRest(scope: Page | Locator, timeout?: number): Promise<void> {
+  const root = 'page' in scope ? scope : scope.locator(':root');
+  await expect
+    .poll(
+      () =>
+        root.evaluate((element: Element) => {
+          const doc = element.ownerDocument;
+          const inside = (node: Node | null | undefined) => !!node && element.contains(node);
+          const running = doc.getAnimations().filter((animation) => {
+            const effect = animation.effect as KeyframeEffect | null;
+            return (
+              animation.playState === 'running' &&
+              effect?.getComputedTiming().iterations !== Infinity &&
+              inside(effect?.target)
+            );
+          });
+          const pictures = [...element.querySelectorAll('img')].filter((img) => !img.complete);
+          return doc.fonts.status === 'loaded' && running.length === 0 && pictures.length === 0;
+        }),
+      { timeout },
+    )
+    .toBe(true);
+}
+
+/**
+ * Lands any camera flight under way in `map` by moving the page clock past the longest one
+ * (0.8 s): its end writes the camera onto the element. Needs `page.clock` installed.
+ */
+export async function landCamera(map: Locator): Promise<void> {
+  await map.page().clock.runFor(1_000);
+}
+
+/** Resolves once the page has drawn a frame after now (and run the tasks queued before it). */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
 }

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atDaytime, en, recordAnalytics, stopCards, visibleStopNumbers } from './screens-support';
+import {
+  atDaytime,
+  en,
+  nextFrame,
+  recordAnalytics,
+  stopCards,
+  visibleStopNumbers,
+} from './screens-support';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 
@@ -45,6 +52,7 @@ test.describe('stop search', () => {
   test('tarnwick matches words in any spelling: "5th st" and "5TH-ST" find "5th Street"', async ({
     page,
   }) => {
+    const analytics = recordAnalytics(page);
     await page.goto('/tarnwick/');
     await expect(stopCards(page).first()).toBeVisible();
     const field = page.getByTestId('stop-search-input');
@@ -64,7 +72,12 @@ test.describe('stop search', () => {
 
     await field.fill('5TH-ST');
     await page.clock.runFor(600);
-    await page.waitForTimeout(300);
+    // The new search has run (it is logged as it starts) and its list has replaced the last one.
+    await expect
+      .poll(() => analytics.lines().filter((line) => line.includes('search_term: 5TH-ST')))
+      .toHaveLength(1);
+    await expect(page.getByTestId('stop-list')).not.toHaveAttribute('aria-busy', 'true');
+    await nextFrame(page);
     await expect.poll(() => stopTitles(page)).toEqual(lower);
   });
 
@@ -140,8 +153,12 @@ test.describe('zaberg place search', () => {
     await page.goto('/zaberg/');
     const field = page.getByTestId('place-search-input');
     await field.click();
+    const answered = page.waitForResponse((response) =>
+      response.url().includes('places:autocomplete'),
+    );
     await field.fill('qqqqzzzz');
-    await page.waitForTimeout(500);
+    await answered;
+    await nextFrame(page);
     const suggestions = page.getByTestId('place-suggestions').getByRole('button');
     await expect(suggestions).toHaveCount(4);
     await expect(suggestions.first()).toContainText('Zaberg Central Library');

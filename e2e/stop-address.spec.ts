@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
-import { demoSettings, en, grantLocation } from './screens-support';
+import { demoSettings, en, expectAtRest, grantLocation, nextFrame } from './screens-support';
 import { keptSettled } from './support/kept-answers';
 import { editionNames, type EditionName } from '../src/editions/editions.ts';
 
@@ -253,7 +253,13 @@ test.describe('layout of a stop page from its link', () => {
         timeout: 30_000,
       });
       // The map card and the rest land after the minutes.
-      await page.waitForTimeout(3000);
+      const stopPage = page.getByTestId('stop-page');
+      await expect(stopPage.locator('.arrivals-pin')).toBeVisible({ timeout: 30_000 });
+      await expect(stopPage.locator('.leaflet-tile-loaded').first()).toBeVisible({
+        timeout: 30_000,
+      });
+      await expectAtRest(page, 30_000);
+      await nextFrame(page);
       expect(
         await page.evaluate(() => (window as unknown as { shift: number }).shift),
       ).toBeLessThan(0.02);

@@ -16,7 +16,8 @@ for (const edition of ['velmora', 'kessary']) {
     await expect(stopCards(page).first()).toBeVisible();
     const region = page.locator('[data-testid="stops-tab"] [role="region"]');
     await region.evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await page.waitForTimeout(300);
+    // The end of the list is drawn: its last card is one without a number.
+    await expect(stopCards(page).last().getByTestId('stop-card-number')).toHaveCount(0);
 
     const caption = en('stopCardStrings.stopNumber');
     const zero = new RegExp(`${caption.replace('#', '\\#')}\\s*0(?!\\d)`);

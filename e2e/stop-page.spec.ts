@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page, type Route } from '@pl
 import { readFileSync } from 'node:fs';
 import {
   en,
+  expectAtRest,
   expectNoHorizontalOverflow,
   expectNoSeriousAxeViolations as expectNoSeriousViolations,
   text,
@@ -313,7 +314,9 @@ test.describe('velmora stop cards', () => {
     const action = card.getByTestId('card-favorite-action');
     await action.focus();
     await expect(action).toContainText(en('stopCardStrings.favorite'));
-    await page.waitForTimeout(400);
+    // The focused action has slid the row open.
+    await expect(card.getByTestId('slidable-content')).toHaveAttribute('style', /translateX\(-/);
+    await expectAtRest(card);
     await page.screenshot({ path: 'test-results/stop-card-action.png' });
     await page.keyboard.press('Enter');
     await expect.poll(() => favouritesIn(page)).toContain(id);
@@ -343,7 +346,8 @@ test.describe('Spanish device', () => {
     await expect(page.getByTestId('stop-description-card')).toContainText(
       text('es', 'detailPage.location.description'),
     );
-    await page.waitForTimeout(600);
+    await expect(page.getByTestId('as-of')).toBeVisible();
+    await expectAtRest(page);
     await page.screenshot({ path: 'test-results/stop-page-tarnwick-es.png' });
   });
 });

@@ -41,8 +41,12 @@ async function showFavorites(page: Page) {
 
 async function favoriteIdsShown(page: Page): Promise<string[]> {
   await showFavorites(page);
-  await page.waitForTimeout(300);
   // The favourites list replaces the previous one once its computation is done.
+  await expect(
+    page
+      .getByTestId('stops-chip-bar')
+      .getByRole('button', { name: en('misc.routeModel.favorites') }),
+  ).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('stop-list-loading')).toHaveCount(0);
   await expect(page.getByTestId('stop-list')).not.toHaveAttribute('aria-busy', 'true');
   const ids = await cards(page).evaluateAll((list) =>
