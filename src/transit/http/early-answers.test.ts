@@ -89,23 +89,45 @@ describe('answers sent before the app loaded', () => {
     });
   });
 
-  it('that a reader rejected, or that never came, are not served again', async () => {
+  it.each([
+    [
+      'a reader rejected',
+      () => jsonResponse({ wrong: true }),
+      (client: HttpClient) =>
+        client
+          .get('/live/15.json', undefined, CachePolicy.networkOnly)
+          .then((response) => readOrEvict(response, () => Promise.reject(new Error('not a stop')))),
+    ],
+    [
+      'never came',
+      () => new Promise<Response>(() => undefined),
+      (client: HttpClient) => client.get('/live/15.json', undefined, CachePolicy.networkOnly),
+    ],
+  ])('that %s are not served again', async (_, early, firstUse) => {
+    globalThis.__arrivalsFirstRequests = { [`${base}/live/15.json`]: early() };
+    const { fake, client } = setup();
+    await expect(firstUse(client)).rejects.toBeInstanceOf(Error);
+    expect((await client.get('/live/15.json', undefined, CachePolicy.networkOnly)).data).toEqual({
+      from: 'network',
+    });
+    expect(fake.requests).toEqual([`${base}/live/15.json`]);
+  });
+
+  it.each([
+    ['a failed status', () => jsonResponse({}, 500)],
+    ['a failed request', () => Promise.reject(new TypeError('offline'))],
+  ])('are all left unused once one ended in %s', async (_, failing) => {
     globalThis.__arrivalsFirstRequests = {
-      [`${base}/live/15.json`]: jsonResponse({ wrong: true }),
-      [`${base}/live/16.json`]: new Promise<Response>(() => undefined),
+      [`${base}/routes/17.json`]: failing(),
+      [`${base}/stops/17.json`]: jsonResponse({ from: 'early' }),
     };
     const { fake, client } = setup();
-    const rejected = await readOrEvict(
-      await client.get('/live/15.json', undefined, CachePolicy.networkOnly),
-      () => Promise.reject(new Error('not a stop')),
-    ).catch((e: unknown) => e);
-    expect(rejected).toBeInstanceOf(Error);
-    await client.get('/live/16.json', undefined, CachePolicy.networkOnly).catch(() => undefined);
-    for (const path of ['/live/15.json', '/live/16.json'])
-      expect((await client.get(path, undefined, CachePolicy.networkOnly)).data).toEqual({
-        from: 'network',
-      });
-    expect(fake.requests).toEqual([`${base}/live/15.json`, `${base}/live/16.json`]);
+    await client.get('/routes/17.json', undefined, CachePolicy.networkOnly).catch(() => undefined);
+    // Asked for under the same fault: the retry's request must see the service as it is now.
+    expect((await client.get('/stops/17.json', undefined, CachePolicy.networkOnly)).data).toEqual({
+      from: 'network',
+    });
+    expect(fake.requests).toContain(`${base}/stops/17.json`);
   });
 
   it('that never come end in the request timing out, not in a wait for ever', async () => {

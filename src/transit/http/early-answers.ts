@@ -50,15 +50,25 @@ export async function takeEarlyAnswer(
   } catch (error) {
     // Given up on: the next request for it goes to the network instead of waiting again.
     if (taken.get(uri) === entry) taken.delete(uri);
+    abandonUntaken();
     throw error;
   } finally {
     clearTimeout(timer);
   }
 }
 
+/**
+ * The answers the first script asked for are for a page that opens without trouble. Once one of
+ * them failed, the others came under the same conditions (a fault, a blip, a bad deploy of the
+ * service): from then on every request goes to the network, so a retry sees the service as it is.
+ */
+function abandonUntaken(): void {
+  globalThis.__arrivalsFirstRequests = undefined;
+}
+
 /** A taken-over answer its reader rejected: the next request for it asks the network. */
 export function forgetEarlyAnswer(uri: string): void {
-  taken.delete(uri);
+  if (taken.delete(uri)) abandonUntaken();
 }
 
 function entryFor(uri: string, now: number): Taken | undefined {
@@ -84,11 +94,16 @@ function entryFor(uri: string, now: number): Taken | undefined {
   entry.answer.then(
     (answer) => {
       // A failed status is its caller's error alone: a retry must reach the service again.
-      if (answer.status >= 400) taken.delete(uri);
-      else entry.settledAt = Date.now();
+      if (answer.status >= 400) {
+        taken.delete(uri);
+        abandonUntaken();
+      } else entry.settledAt = Date.now();
     },
     // A failed early request is no answer: the app asks the network itself.
-    () => taken.delete(uri),
+    () => {
+      taken.delete(uri);
+      abandonUntaken();
+    },
   );
   return entry;
 }
