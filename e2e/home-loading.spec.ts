@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { atDaytime, demoSettings, expectAtRest, grantLocation, stopCards } from './screens-support';
 import { editionNames } from '../src/editions/editions.ts';
 
@@ -129,22 +129,22 @@ async function aStopPastTheFirstRoute(page: Page): Promise<WireStop> {
   return other;
 }
 
-/**
- * Counts the answers the page's workers have posted back: the route-stops answers are decoded in
- * one, so once each has come back its stops are in the page's hands.
- */
-async function countWorkerAnswers(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { workerAnswers: number };
-    w.workerAnswers = 0;
-    window.Worker = class extends window.Worker {
-      constructor(...args: ConstructorParameters<typeof Worker>) {
-        super(...args);
-        this.addEventListener('message', () => (w.workerAnswers += 1));
-      }
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { workerAnswers: number }).workerAnswers);
+/** Counts the route-stops requests that have ended: answered in full, or dropped by the page. */
+function countRouteAnswers(page: Page): () => number {
+  let ended = 0;
+  const count = (request: Request) => {
+    if (routeStopsRequest.test(request.url())) ended += 1;
+  };
+  page.on('requestfinished', count);
+  page.on('requestfailed', count);
+  return () => ended;
+}
+
+/** Resolves once the page's main thread has had nothing to do, twice over. */
+function pageAtRest(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
+  );
 }
 
 test('rows that land while a finger is on the list wait until it lifts', async ({
@@ -161,7 +161,7 @@ test('rows that land while a finger is on the list wait until it lifts', async (
   await grantLocation(context, baseURL, { latitude: stop.lat, longitude: stop.lon });
 
   const network = await holdLaterRoutes(page);
-  const workerAnswers = await countWorkerAnswers(page);
+  const routeAnswers = countRouteAnswers(page);
   await page.goto('/velmora/');
   await expect(stopCards(page).first()).toBeVisible();
   const before = await firstCardIds(page);
@@ -170,15 +170,13 @@ test('rows that land while a finger is on the list wait until it lifts', async (
   const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(finger.x, finger.y);
   await page.mouse.down();
-  const decoded = await workerAnswers();
+  const answered = routeAnswers();
   const held = network.held();
   await network.release();
-  // The complete list is in (every held route decoded, and a frame drawn since), but the rows
-  // under the finger have not moved.
-  await expect.poll(workerAnswers).toBeGreaterThanOrEqual(decoded + held);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
-  );
+  // The complete list is in (every held route answered, and the page has since run out of
+  // work), but the rows under the finger have not moved.
+  await expect.poll(routeAnswers).toBeGreaterThanOrEqual(answered + held);
+  await pageAtRest(page);
   expect(await firstCardIds(page)).toEqual(before);
   const underFinger = await page.evaluate(
     ({ x, y }) =>

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useContainer } from '../../state/cells/react';
 import { openStoreListing } from '../../state/review';
 import { translate } from '../../text';
+import '../shared/surfaces.css';
 import './settings.css';
 // The texts of this screen arrive with its code.
 import '../../text/later-texts';

@@ -7,6 +7,7 @@ import { stopNumberHelpAnswer, stopNumberHelpQuestion, stopSignAsset } from '../
 import { translate } from '../../text';
 import { assetUrl } from '../shared/assets';
 import { uiText } from '../shared/ui-text';
+import '../shared/surfaces.css';
 import './settings.css';
 // The texts of this screen arrive with its code.
 import '../../text/later-texts';

@@ -8,6 +8,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { locationSnackBar } from '../../state/location';
 import { translate } from '../../text';
 import { uiText } from './ui-text';
+import './surfaces.css';
 import './location-snack-bar.css';
 
 export interface LocationSnackBarViewProps {
@@ -52,12 +53,12 @@ export function LocationSnackBarView({
           {uiText('web.locationHelp.title')}
         </DialogTitle>
         <DialogContent>
-          <DialogContentText className="location-help__text">
+          <DialogContentText className="dialog-text">
             {uiText('web.locationHelp.body')}
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={onHelpClose} className="location-help__button">
+          <Button onClick={onHelpClose} className="dialog-button">
             {translate('misc.close')}
           </Button>
         </DialogActions>
