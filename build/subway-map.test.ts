@@ -13,7 +13,7 @@ function attributes(svg: string, name: string): string[] {
 
 describe('the subway map picture', () => {
   const network = buildSubwayNetwork(loadSettings().mapCenters.zaberg);
-  const svg = subwayMapSvg(network, root);
+  const svg = subwayMapSvg(network);
 
   it('draws and lists exactly the network’s lines, and names every station once', () => {
     expect(attributes(svg, 'data-line').sort()).toEqual([...network.lines].sort());
@@ -26,12 +26,12 @@ describe('the subway map picture', () => {
   it('escapes the names it writes', () => {
     const odd = buildSubwayNetwork(loadSettings().mapCenters.zaberg);
     odd.stations[0]!.name = 'Fish & <Chips>';
-    expect(subwayMapSvg(odd, root)).toContain('Fish &#38; &#60;Chips&#62;');
+    expect(subwayMapSvg(odd)).toContain('Fish &#38; &#60;Chips&#62;');
   });
 
   it('is committed as the network draws it today', () => {
     // After changing the network or the drawing: npx tsx scripts/render-images.ts
     const committed = readFileSync(resolve(root, 'public', SUBWAY_MAP_PATH), 'utf8');
-    expect(committed === demoSubwayMapSvg(root)).toBe(true);
+    expect(committed === demoSubwayMapSvg()).toBe(true);
   });
 });

@@ -5,7 +5,7 @@
  * file in step with the network.
  */
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { buildSubwayNetwork, type SubwayNetwork } from '../server/network/subway-network';
 import { loadSettings } from '../server/settings';
 import { lineColorHexOf, subwayLineGroups } from '../src/editions/subway-lines';
@@ -35,20 +35,19 @@ function badgeText(hex: string): string {
 }
 
 /** Jost, embedded: a picture shown through <img> cannot reach the page's fonts. */
-function fontFaces(root: string): string {
+function fontFaces(): string {
+  // Through the font package's published file exports, wherever it is installed.
+  const fontFile = createRequire(import.meta.url);
   return [500, 700]
     .map((weight) => {
-      const file = resolve(
-        root,
-        `node_modules/@fontsource/jost/files/jost-latin-${weight}-normal.woff2`,
-      );
+      const file = fontFile.resolve(`@fontsource/jost/files/jost-latin-${weight}-normal.woff2`);
       const data = readFileSync(file).toString('base64');
       return `@font-face{font-family:Jost;font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2')}`;
     })
     .join('');
 }
 
-export function subwayMapSvg(network: SubwayNetwork, root: string, city = 'Zaberg'): string {
+export function subwayMapSvg(network: SubwayNetwork, city = 'Zaberg'): string {
   const lats = network.stations.map((s) => s.lat);
   const lngs = network.stations.map((s) => s.lng);
   const midLat = (Math.max(...lats) + Math.min(...lats)) / 2;
@@ -143,7 +142,7 @@ export function subwayMapSvg(network: SubwayNetwork, root: string, city = 'Zaber
 
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" font-family="Jost, sans-serif">`,
-    `<style>${fontFaces(root)}</style>`,
+    `<style>${fontFaces()}</style>`,
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ffffff"/>`,
     `<text x="90" y="110" font-size="72" font-weight="700" fill="#263238">${escapeXml(city)} Subway</text>`,
     `<text x="94" y="160" font-size="34" font-weight="500" fill="#546e7a">Service map: ${network.lines.length} lines, ${network.stations.length} stations</text>`,
@@ -157,7 +156,7 @@ export function subwayMapSvg(network: SubwayNetwork, root: string, city = 'Zaber
 }
 
 /** The picture of the network the demo server simulates (settings as the build reads them). */
-export function demoSubwayMapSvg(root: string): string {
+export function demoSubwayMapSvg(): string {
   const settings = loadSettings();
-  return subwayMapSvg(buildSubwayNetwork(settings.mapCenters.zaberg), root);
+  return subwayMapSvg(buildSubwayNetwork(settings.mapCenters.zaberg));
 }

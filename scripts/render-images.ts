@@ -10,6 +10,7 @@
  * the fonts of the machine.
  */
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -150,7 +151,9 @@ function installFonts(): void {
   mkdirSync(fonts);
   for (const weight of [300, 500, 700]) {
     const woff = readFileSync(
-      join(root, `node_modules/@fontsource/jost/files/jost-latin-${weight}-normal.woff`),
+      createRequire(import.meta.url).resolve(
+        `@fontsource/jost/files/jost-latin-${weight}-normal.woff`,
+      ),
     );
     writeFileSync(join(fonts, `jost-${weight}.ttf`), woffToSfnt(woff));
   }
@@ -208,7 +211,7 @@ async function main(): Promise<void> {
   }
   // The subway map is drawn from the demo network and stays a vector picture: its station names
   // must stay sharp at the viewer's full zoom.
-  writeFileSync(join(publicDir, SUBWAY_MAP_PATH), demoSubwayMapSvg(root));
+  writeFileSync(join(publicDir, SUBWAY_MAP_PATH), demoSubwayMapSvg());
   written.push(SUBWAY_MAP_PATH);
   console.log(`Rendered ${written.length} pictures:\n  ${written.join('\n  ')}`);
 }
