@@ -131,7 +131,7 @@ export function firstStopScript(c: FirstStopConfig): void {
     askHome();
     return;
   }
-  // The app would find the stop page's code only once its own has run: ask for it alongside.
+  // The app would find the stop page's code only once its own has run: it is asked for early.
   const hint = (rel: string, href: string, as?: string): void => {
     const link = document.createElement('link');
     link.rel = rel;
@@ -140,8 +140,6 @@ export function firstStopScript(c: FirstStopConfig): void {
     link.href = href;
     document.head.append(link);
   };
-  for (const href of c.stopPageFiles?.scripts ?? []) hint('modulepreload', href);
-  for (const href of c.stopPageFiles?.sheets ?? []) hint('preload', href, 'style');
   const ask = (template: string): Promise<unknown> => {
     const response = send(template.split('{id}').join(encodeURIComponent(id)));
     // The clone is taken before the app can read the body.
@@ -152,8 +150,15 @@ export function firstStopScript(c: FirstStopConfig): void {
   };
   const live = ask(c.live);
   const lookup = c.lookup ? ask(c.lookup).catch(() => undefined) : Promise.resolve(undefined);
-  // After the stop's own requests: the stop page matters first, the home behind it next.
-  askHome();
+  // Once the stop's own answers are in: on a slow line the minutes have it to themselves, and the
+  // page's code and the home behind it still come well before the app asks for them.
+  void Promise.all([live, lookup])
+    .catch(() => undefined)
+    .then(() => {
+      for (const href of c.stopPageFiles?.scripts ?? []) hint('modulepreload', href);
+      for (const href of c.stopPageFiles?.sheets ?? []) hint('preload', href, 'style');
+      askHome();
+    });
 
   let language: 'en' | 'es' = /^es\b/i.test(navigator.language) ? 'es' : 'en';
   try {

@@ -8,6 +8,7 @@ import type { Platform } from '../platform/platform';
 import { resetNavigationHistory } from '../screens/shared/navigation';
 import { createAppContainer, followStoredFavorites, PreferenceKeys, stopListCell } from '../state';
 import { checkForNewVersion } from '../state/new-version';
+import { warmJsonWorker } from '../transit/http';
 import { CellsProvider } from '../state/cells/react';
 import { initTranslations, languageForLocale, type AppLanguage } from '../text';
 import { afterFirstRows } from '../screens/shared/first-rows';
@@ -129,6 +130,7 @@ export async function startApp(): Promise<void> {
       // scrolls, so its arrival does not lay a long list out again mid-scroll, but after the
       // first rows, whose answers it would otherwise share a slow line with.
       document.fonts?.load('16px FuturaBold').catch(() => undefined);
+      warmJsonWorker();
       platform.afterStartUp.connectCrashReports();
       void import('./consent').then(({ runConsentFlow }) =>
         runConsentFlow(platform.ads.consent, platform.afterStartUp.consentAnswered),

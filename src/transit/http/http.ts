@@ -11,7 +11,6 @@ import {
 import { takeEarlyAnswer } from './early-answers';
 import type { KeptLevel } from './kept-answers';
 import { lazyKeptAnswers } from './lazy-kept-answers';
-import { warmJsonWorker } from './json';
 
 /** Every configured value that would let someone use our service accounts. */
 export function secretSettingValues(): readonly string[] {
@@ -54,7 +53,6 @@ let client: HttpClient | undefined;
 export function httpClient(): HttpClient {
   if (!client) {
     client = new HttpClient({ ...defaultOptions(), kept: keptAnswers() });
-    warmJsonWorker();
   }
   return client;
 }

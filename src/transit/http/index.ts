@@ -23,6 +23,7 @@ export {
   decodeJsonInBackground,
   encodeJson,
   setJsonWorkerFactory,
+  warmJsonWorker,
   type DecodeOptions,
   type JsonWorkerFactory,
   type JsonWorkerPort,

@@ -104,8 +104,9 @@ function getPort(): JsonWorkerPort | undefined {
 }
 
 /**
- * Starts the worker ahead of the first answer, so that its script downloads while that request
- * is on the network rather than after it.
+ * Starts the worker before a large answer needs it, so that its script is in by then. Called
+ * once the first rows are up: the first answers are small and read in place, and on a slow line
+ * the script would only share it with them.
  */
 export function warmJsonWorker(): void {
   getPort();
