@@ -9,8 +9,7 @@ type OutputChunk = Rollup.OutputChunk;
  * The Jost weights the first list draws with (light body text, medium titles), fetched at low
  * priority: on a phone's network they share the line with the start-up scripts, which the first
  * rows wait for, while the text shows in the fallback face until they come. The bold weight is
- * left to the stylesheet, which asks for it when the first bold text is laid out, still well
- * before the first rows.
+ * not preloaded: the start-up code loads it once the first rows are up.
  */
 const firstScreenFonts = [
   /jost-latin-300-normal-[\w-]+\.woff2$/,
@@ -90,12 +89,17 @@ export function editionPreloads(): Plugin {
               injectTo: 'head',
             });
         }
-        // The page's frame is inline, so nothing here holds its first paint back: the scripts
-        // go at the browser's own priority for them, ahead of pictures and fonts.
+        // Low priority, as the fonts: the page's frame paints first, and the scripts still start
+        // at once (measured: the first paint comes sooner, the first rows no later).
         for (const fileName of files)
           tags.push({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: `${base}${fileName}`,
+            },
             injectTo: 'head',
           });
         for (const file of Object.keys(bundle)) {
