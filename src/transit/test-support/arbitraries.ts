@@ -135,6 +135,9 @@ function applyEdit(document: unknown, path: readonly Step[], edit: Edit): void {
   }
   const last = path[path.length - 1];
   if (last === undefined || !(last in parent)) return;
+  // An earlier edit turned the object this path was drawn in into a list (or back): an object's
+  // key such as "length" would now reach into the list itself.
+  if (Array.isArray(parent) !== (typeof last === 'number')) return;
   switch (edit.kind) {
     case 'replace':
       parent[last] = edit.value;
