@@ -8,6 +8,7 @@ import { AdRow } from '../shared/ad-row';
 import { PageBar } from '../shared/page-bar';
 import { PageName } from '../shared/page-names';
 import { SiblingEditionRow } from './sibling-edition-row';
+import '../shared/surfaces.css';
 import './settings.css';
 
 /** Every other edition of the app, in the current edition's order. */
@@ -22,7 +23,7 @@ export function OtherEditionsPage() {
   }, [container]);
 
   return (
-    <div data-testid="other-editions-page" className="other-editions-page">
+    <div data-testid="other-editions-page" className="pushed-page other-editions-page">
       <PageBar title={translate('misc.otherTrolleyApps')} />
       <main className="other-editions-page__list">
         {entries.map((entry) => (

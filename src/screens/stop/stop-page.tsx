@@ -381,7 +381,7 @@ export function StopPage({
   return (
     <main
       data-testid="stop-page"
-      className={transition === 'fade' ? 'stop-page stop-page--fade' : 'stop-page'}
+      className={transition === 'fade' ? 'pushed-page stop-page--fade' : 'pushed-page'}
       style={transition === 'view' ? { viewTransitionName: stopContainerName } : undefined}
     >
       <StopPageBar stop={stop} onRefresh={() => void pull.current?.refresh()} />
