@@ -4,7 +4,6 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appShell } from './build/app-shell.ts';
 import { writeEditionPages } from './build/edition-pages.ts';
-import { editionPreloads } from './build/edition-preloads.ts';
 import { editionSettingsModules } from './build/edition-settings.ts';
 import { icons } from './build/icons.ts';
 import { editionWorkers } from './build/edition-workers.ts';
@@ -65,7 +64,6 @@ export default defineConfig(({ mode }) => {
       editionSettingsModules(settings),
       appShell(),
       stopLinkFirst(settings),
-      editionPreloads(),
       pageSecurity(settings),
       editionDirectories(),
       editionWorkers(),
@@ -94,7 +92,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // Sizes are held to their budgets by `npm run bench` (gzip, per page), not by this warning.
       chunkSizeWarningLimit: 800,
-      // The first screen's scripts are hinted in each page (build/edition-preloads.ts). Lazy
+      // The first screen's scripts are hinted by each page's first script (build/edition-preloads.ts). Lazy
       // chunks (map, settings, stop page, dialogs) are fetched ahead on idle, so the loader that
       // would preload their imports is not worth its bytes on every first screen.
       modulePreload: false,

@@ -45,10 +45,12 @@ export function noonTimeZone(now = new Date()): string {
 
 /**
  * Lighthouse mobile performance (its default: a throttled mid-range phone), the median of
- * `runs` runs per page (3 unless the page says).
+ * `runs` runs per page (3 unless the page says), with the browser's clock in `timeZone` (that of
+ * the services the pages talk to).
  */
 export async function lighthouseScores(
   pages: { name: string; url: string; runs?: number }[],
+  timeZone = noonTimeZone(),
 ): Promise<BenchRow[]> {
   const { lighthouse, launch } = await loadTools();
   const rows: BenchRow[] = [];
@@ -58,7 +60,7 @@ export async function lighthouseScores(
       const chrome = await launch({
         chromePath: chromiumPath(),
         chromeFlags: ['--headless=new', ...chromiumArgs()],
-        envVars: { ...process.env, TZ: noonTimeZone() },
+        envVars: { ...process.env, TZ: timeZone },
       });
       try {
         const result = await lighthouse(page.url, {

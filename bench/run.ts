@@ -22,7 +22,7 @@ import { bundleSizes } from './bundle-size';
 import { precacheSizes } from './precache-size';
 import { heapBench } from './heap';
 import { firstListShiftBench, homeFirstRowBench, largeFirstRowBench } from './home-first-row';
-import { lighthouseScores } from './lighthouse';
+import { lighthouseScores, noonTimeZone } from './lighthouse';
 import { loadBench } from './load';
 import { mainThreadBench } from './main-thread';
 import { DAYTIME, launchChromium } from './phone';
@@ -114,10 +114,15 @@ function build(origin: string): void {
   writeFileSync(resolve(resultsDir, 'vite-build.txt'), output);
 }
 
+/**
+ * The demo server for some benchmarks. By default on a pinned weekday noon, as their pages are;
+ * with `realTimeIn`, on the machine's real clock in that zone, for pages whose clock runs free.
+ */
 async function withServer<T>(
   port: number,
   network: 'demo' | 'large',
   use: (origin: string) => Promise<T>,
+  realTimeIn?: string,
 ): Promise<T> {
   const server = await startDemoServer({
     host: '127.0.0.1',
@@ -125,10 +130,11 @@ async function withServer<T>(
     distDir,
     network,
     demoMode: true,
-    timeZone: 'UTC',
+    timeZone: realTimeIn ?? 'UTC',
   });
-  // The pages run on a pinned weekday noon; the services must agree, or every stop is after hours.
-  server.clock.set(DAYTIME.toISOString());
+  // The pages and the services must agree on the time, or every stop is after hours (or every
+  // arrival already gone).
+  if (realTimeIn === undefined) server.clock.set(DAYTIME.toISOString());
   try {
     return await use(server.url);
   } finally {
@@ -199,14 +205,25 @@ async function main(): Promise<void> {
     await bench('home first row', () => inBrowser((b) => homeFirstRowBench(b, url)));
     await bench('first list layout shift', () => inBrowser((b) => firstListShiftBench(b, url)));
     await bench('stop link', () => inBrowser((b) => stopLinkBench(b, url)));
-    // The stop page through its link (`?stop=`).
-    await bench('Lighthouse', () =>
-      lighthouseScores([
-        { name: 'velmora home page', url: `${url}/velmora/`, runs: 5 },
-        { name: 'velmora stop page', url: `${url}/velmora/?stop=2362_1001`, runs: 5 },
-      ]),
-    );
   });
+  // Lighthouse cannot pin the page's clock: the services run on the real time too, in a zone
+  // where it is about noon, as it is for the page. The stop page through its link (`?stop=`).
+  const noon = noonTimeZone();
+  await withServer(
+    port,
+    'demo',
+    (url) =>
+      bench('Lighthouse', () =>
+        lighthouseScores(
+          [
+            { name: 'velmora home page', url: `${url}/velmora/`, runs: 5 },
+            { name: 'velmora stop page', url: `${url}/velmora/?stop=2362_1001`, runs: 5 },
+          ],
+          noon,
+        ),
+      ),
+    noon,
+  );
   await withServer(port, 'large', async (url) => {
     await bench('large network first row', () => inBrowser((b) => largeFirstRowBench(b, url)));
     await bench('main thread', () => inBrowser((b) => mainThreadBench(b, url)));

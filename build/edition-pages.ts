@@ -51,7 +51,11 @@ import { provideSettings } from '../../editions/settings';
 
 setCurrentFlavor('${edition}');
 provideSettings(editionSettings);
-void import('../staged-start').then(({ startInStages }) => startInStages());
+// On a stop link the page's first script paints the stop's minutes before the app's code is
+// fetched and run: on a slow phone that code would hold back the minutes' frame.
+void Promise.resolve(globalThis.__arrivalsFirstView)
+  .then(() => import('../staged-start'))
+  .then(({ startInStages }) => startInStages());
 `;
 }
 

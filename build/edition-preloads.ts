@@ -1,6 +1,5 @@
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import type { Rollup } from 'vite';
 import { editions } from '../src/editions/editions.ts';
-import { editionOfHtml } from './edition-brand.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -28,97 +27,63 @@ export function withStaticImports(bundle: OutputBundle, fileName: string, into: 
   for (const imported of chunk.imports) withStaticImports(bundle, imported, into);
 }
 
+/** A resource the page asks for ahead of the code that needs it (a `<link>`'s attributes). */
+export interface FirstHint {
+  rel: 'modulepreload' | 'preload';
+  as?: 'style' | 'font';
+  type?: string;
+  href: string;
+}
+
 /**
  * The entry of an edition page sets the edition and only then imports the start-up code, so the
  * browser would discover the app's main script (and, after that, the edition's back end) one
- * round trip at a time. These hints let it fetch them, and the fonts of the first screen, in
- * parallel with the entry: on a phone's network each saved round trip is a visible wait.
+ * round trip at a time. These hints let it fetch them, the start-up stylesheet and the fonts of
+ * the first screen in parallel with the entry: on a phone's network each saved round trip is a
+ * visible wait. The page's first script asks for them (`build/stop-link-first.ts`): at once on
+ * the home page, after the stop's minutes on a stop link.
  */
-export function editionPreloads(): Plugin {
-  return {
-    name: 'edition-preloads',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const { bundle, chunk: entry } = context;
-        if (!bundle || !entry) return [];
-        const edition = editionOfHtml(context.path);
-        const backendModule = `/src/transit/${editions[edition].backend}/index.ts`;
-        // The page's own script and what it imports (two pages share velmora's entry, so the
-        // page's chunk may be a facade over the real one).
-        const entryFiles = new Set<string>();
-        withStaticImports(bundle, entry.fileName, entryFiles);
-        const files = new Set<string>(entryFiles);
-        // The start-up code (loaded in stages by the entry's first import) first: it is the
-        // largest file and the first screen needs it first. Only those stages: the chunks the
-        // start-up code itself loads later (map, settings, dialogs) are not first-screen code.
-        const entryDynamicImports = [...entryFiles].flatMap((fileName) => {
-          const chunk = bundle[fileName];
-          return chunk?.type === 'chunk' ? chunk.dynamicImports : [];
-        });
-        for (const dynamic of entryDynamicImports) {
-          withStaticImports(bundle, dynamic, files);
-          const stages = bundle[dynamic];
-          if (stages?.type === 'chunk')
-            for (const stage of stages.dynamicImports) withStaticImports(bundle, stage, files);
-        }
-        const backend = chunks(bundle).find((chunk) =>
-          chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(backendModule)),
-        );
-        if (backend) withStaticImports(bundle, backend.fileName, files);
-        for (const fileName of entryFiles) files.delete(fileName);
+export function firstScreenHints(
+  bundle: OutputBundle,
+  entry: OutputChunk,
+  edition: keyof typeof editions,
+): FirstHint[] {
+  const backendModule = `/src/transit/${editions[edition].backend}/index.ts`;
+  // The page's own script and what it imports (two pages share velmora's entry, so the
+  // page's chunk may be a facade over the real one).
+  const entryFiles = new Set<string>();
+  withStaticImports(bundle, entry.fileName, entryFiles);
+  const files = new Set<string>(entryFiles);
+  // The start-up code (loaded in stages by the entry's first import) first: it is the
+  // largest file and the first screen needs it first. Only those stages: the chunks the
+  // start-up code itself loads later (map, settings, dialogs) are not first-screen code.
+  const entryDynamicImports = [...entryFiles].flatMap((fileName) => {
+    const chunk = bundle[fileName];
+    return chunk?.type === 'chunk' ? chunk.dynamicImports : [];
+  });
+  for (const dynamic of entryDynamicImports) {
+    withStaticImports(bundle, dynamic, files);
+    const stages = bundle[dynamic];
+    if (stages?.type === 'chunk')
+      for (const stage of stages.dynamicImports) withStaticImports(bundle, stage, files);
+  }
+  const backend = chunks(bundle).find((chunk) =>
+    chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(backendModule)),
+  );
+  if (backend) withStaticImports(bundle, backend.fileName, files);
+  for (const fileName of entryFiles) files.delete(fileName);
 
-        const base = '/';
-        const tags: HtmlTagDescriptor[] = [];
-        // The start-up code's stylesheet: the script loader waits for it before it runs that code,
-        // so fetch it alongside the scripts (never render-blocking: the page's frame is inline).
-        for (const fileName of files) {
-          const chunk = bundle[fileName];
-          const sheets = chunk?.type === 'chunk' ? (chunk.viteMetadata?.importedCss ?? []) : [];
-          for (const sheet of sheets)
-            tags.push({
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                as: 'style',
-                crossorigin: true,
-                fetchpriority: 'low',
-                href: `${base}${sheet}`,
-              },
-              injectTo: 'head',
-            });
-        }
-        // Low priority, as the fonts: the page's frame paints first, and the scripts still start
-        // at once (measured: the first paint comes sooner, the first rows no later).
-        for (const fileName of files)
-          tags.push({
-            tag: 'link',
-            attrs: {
-              rel: 'modulepreload',
-              crossorigin: true,
-              fetchpriority: 'low',
-              href: `${base}${fileName}`,
-            },
-            injectTo: 'head',
-          });
-        for (const file of Object.keys(bundle)) {
-          if (!firstScreenFonts.some((pattern) => pattern.test(file))) continue;
-          tags.push({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-              fetchpriority: 'low',
-              href: `${base}${file}`,
-            },
-            injectTo: 'head',
-          });
-        }
-        return tags;
-      },
-    },
-  };
+  const hints: FirstHint[] = [];
+  // The start-up code's stylesheet: the script loader waits for it before it runs that code,
+  // so it is fetched alongside the scripts (never render-blocking: the page's frame is inline).
+  for (const fileName of files) {
+    const chunk = bundle[fileName];
+    const sheets = chunk?.type === 'chunk' ? (chunk.viteMetadata?.importedCss ?? []) : [];
+    for (const sheet of sheets) hints.push({ rel: 'preload', as: 'style', href: `/${sheet}` });
+  }
+  for (const fileName of files) hints.push({ rel: 'modulepreload', href: `/${fileName}` });
+  for (const file of Object.keys(bundle))
+    if (firstScreenFonts.some((pattern) => pattern.test(file)))
+      hints.push({ rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}` });
+  return hints;
 }

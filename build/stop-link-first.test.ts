@@ -27,6 +27,7 @@ async function drawn(): Promise<string[]> {
 
 afterEach(() => {
   document.getElementById('first-stop')?.remove();
+  globalThis.__arrivalsFirstView = undefined;
   vi.unstubAllGlobals();
   localStorage.clear();
 });
@@ -142,6 +143,55 @@ describe("a stop link's first view", () => {
     await new Promise((done) => setTimeout(done, 20));
     expect(document.getElementById('first-stop')).toBeNull();
     delete (window as unknown as { __arrivalsFirstDone?: boolean }).__arrivalsFirstDone;
+  });
+
+  it("asks for the app's code at once on the home page, and on a stop link once the minutes are drawn", async () => {
+    const hinted = () =>
+      [...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'));
+    const config = {
+      ...firstStopConfig('zaberg', settings),
+      hints: [{ rel: 'modulepreload', href: '/assets/start-up.js' }],
+    };
+    const view = () => globalThis.__arrivalsFirstView;
+    let answer = (_: Response) => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        url.includes('by-id')
+          ? new Promise<Response>((done) => (answer = done))
+          : Promise.resolve(new Response('{}')),
+      ),
+    );
+    window.history.replaceState(null, '', '/zaberg/');
+    runInThisContext(`(${firstStopScript.toString()})(${JSON.stringify(config)})`);
+    expect(hinted()).toEqual(['/assets/start-up.js']);
+    expect(view()).toBeUndefined();
+    document.head.replaceChildren();
+
+    window.history.replaceState(null, '', '/zaberg/?stop=101');
+    runInThisContext(`(${firstStopScript.toString()})(${JSON.stringify(config)})`);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(hinted()).toEqual([]);
+    answer(new Response(JSON.stringify({ data: [{ name: 'Quay', N: [], S: [] }] })));
+    await view();
+    expect(document.querySelector('#first-stop img')?.getAttribute('src')).toBe(
+      '/assets/images/house-banner-zaberg.png',
+    );
+    expect(hinted()).toContain('/assets/start-up.js');
+    document.head.replaceChildren();
+  });
+
+  it('lets the app start when the stop cannot be had (offline)', async () => {
+    window.history.replaceState(null, '', '/tarnwick/?stop=7');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
+    runInThisContext(
+      `(${firstStopScript.toString()})(${JSON.stringify(firstStopConfig('tarnwick', settings))})`,
+    );
+    await globalThis.__arrivalsFirstView;
+    expect(document.getElementById('first-stop')).toBeNull();
   });
 
   it.each([

@@ -10,7 +10,8 @@ import {
 } from '../src/transit/first-requests.ts';
 import { editions, type BackendKind } from '../src/editions/editions.ts';
 import { brandColors, editionOfHtml, type BuildEdition } from './edition-brand.ts';
-import { withStaticImports } from './edition-preloads.ts';
+import { firstScreenHints, withStaticImports, type FirstHint } from './edition-preloads.ts';
+import { houseBannerPath } from '../src/platform/browser-ads.ts';
 
 /** The texts the first view draws, in both languages, from the app's own catalogues. */
 interface FirstTexts {
@@ -40,7 +41,11 @@ export interface FirstStopConfig {
   numbered: boolean;
   /** Where the app keeps the rider's language choice. */
   languageKey: string;
-  /** The stop page's own code and stylesheets, fetched at once on a stop link. */
+  /** The edition's house banner, which the stop page shows below its arrivals. */
+  banner: string;
+  /** The start-up code, its stylesheet and the first screen's fonts. */
+  hints: FirstHint[];
+  /** The stop page's own code and stylesheets, fetched early on a stop link. */
   stopPageFiles?: { scripts: string[]; sheets: string[] };
   texts: { en: FirstTexts; es: FirstTexts };
 }
@@ -78,6 +83,8 @@ export function firstStopConfig(edition: BuildEdition, settings: AppSettings): F
     surface: surfaceForWhiteText(brandColors[edition]),
     numbered: editions[edition].stopSearch === 'digits',
     languageKey: `arrivals.${edition}.locale`,
+    banner: `/${houseBannerPath(edition)}`,
+    hints: [],
     texts: { en: catalogueTexts('en'), es: catalogueTexts('es') },
   };
 }
@@ -85,7 +92,7 @@ export function firstStopConfig(edition: BuildEdition, settings: AppSettings): F
 /**
  * The script every edition page runs while it is still being parsed. It sends the home list's
  * first request at once; on a stop link it also sends the stop's requests and, when they
- * answer, draws the stop's next arrivals above the app's frame,
+ * answer, draws the stop's next arrivals and the page's banner above the app's frame,
  * so the rider reads the minutes long before the app's own code has loaded. The app takes the
  * answers over (no second request) and removes this view when its own stop page has its
  * arrivals. It is serialised into the page, so it must not use anything outside itself.
@@ -94,6 +101,7 @@ export function firstStopScript(c: FirstStopConfig): void {
   const w = window as unknown as {
     __arrivalsFirstRequests?: Record<string, Promise<Response>>;
     __arrivalsFirstDone?: boolean;
+    __arrivalsFirstView?: Promise<void>;
   };
   const asked: Record<string, Promise<Response>> = {};
   w.__arrivalsFirstRequests = asked;
@@ -103,6 +111,18 @@ export function firstStopScript(c: FirstStopConfig): void {
     response.catch(() => undefined);
     asked[url] = response;
     return response;
+  };
+  const hint = (h: FirstHint, low: boolean): void => {
+    const link = document.createElement('link');
+    link.rel = h.rel;
+    if (h.as) link.as = h.as;
+    if (h.type) link.type = h.type;
+    link.crossOrigin = '';
+    // Low beside the home's first requests: the page's frame paints first, the scripts still
+    // start at once (measured: the first paint comes sooner, the first rows no later).
+    if (low) link.fetchPriority = 'low';
+    link.href = h.href;
+    document.head.append(link);
   };
   const askHome = (): void => {
     const home = c.home;
@@ -128,18 +148,18 @@ export function firstStopScript(c: FirstStopConfig): void {
   };
   const id = new URLSearchParams(location.search).get('stop');
   if (!id) {
+    for (const h of c.hints) hint(h, true);
     askHome();
     return;
   }
-  // The app would find the stop page's code only once its own has run: it is asked for early.
-  const hint = (rel: string, href: string, as?: string): void => {
-    const link = document.createElement('link');
-    link.rel = rel;
-    if (as) link.as = as;
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
-  };
+  // The app starts once the view has been painted (or cannot be drawn): evaluating the app's
+  // code takes the main thread long enough on a slow phone to hold back the minutes' frame.
+  let shown = (): void => undefined;
+  w.__arrivalsFirstView = new Promise<void>((resolve) => {
+    shown = resolve;
+    // A stop that never answers holds nothing up for long: the app shows what it can.
+    setTimeout(resolve, 3000);
+  });
   const ask = (template: string): Promise<unknown> => {
     const response = send(template.split('{id}').join(encodeURIComponent(id)));
     // The clone is taken before the app can read the body.
@@ -150,15 +170,16 @@ export function firstStopScript(c: FirstStopConfig): void {
   };
   const live = ask(c.live);
   const lookup = c.lookup ? ask(c.lookup).catch(() => undefined) : Promise.resolve(undefined);
-  // Once the stop's own answers are in: on a slow line the minutes have it to themselves, and the
-  // page's code and the home behind it still come well before the app asks for them.
-  void Promise.all([live, lookup])
-    .catch(() => undefined)
-    .then(() => {
-      for (const href of c.stopPageFiles?.scripts ?? []) hint('modulepreload', href);
-      for (const href of c.stopPageFiles?.sheets ?? []) hint('preload', href, 'style');
-      askHome();
-    });
+  // Once the minutes show: on a slow line the stop's answers have it to themselves. The app's
+  // code, the stop page's (which the app would find only once its own has run) and the home
+  // behind it follow at once.
+  void w.__arrivalsFirstView.then(() => {
+    for (const h of c.hints) hint(h, false);
+    for (const href of c.stopPageFiles?.scripts ?? []) hint({ rel: 'modulepreload', href }, false);
+    for (const href of c.stopPageFiles?.sheets ?? [])
+      hint({ rel: 'preload', as: 'style', href }, false);
+    askHome();
+  });
 
   let language: 'en' | 'es' = /^es\b/i.test(navigator.language) ? 'es' : 'en';
   try {
@@ -341,18 +362,44 @@ export function firstStopScript(c: FirstStopConfig): void {
       body.append(box);
     }
     view.append(body);
+    // The banner in the stop page's own place and size, so nothing moves when the page takes
+    // over. Its picture is asked for only now: on a slow line the minutes come first.
+    const ad = el(
+      'div',
+      'flex-shrink:0;box-sizing:border-box;min-height:58px;padding:4px 0;display:flex;justify-content:center',
+    );
+    ad.setAttribute('aria-hidden', 'true');
+    const banner = el(
+      'img',
+      'display:block;width:320px;height:50px;max-width:100%;object-fit:cover;border-radius:4px',
+    ) as HTMLImageElement;
+    banner.alt = '';
+    banner.width = 320;
+    banner.height = 50;
+    banner.src = c.banner;
+    ad.append(banner);
+    view.append(ad);
     document.body.append(view);
   }
 
   // Both answers are drawn together, so the view never moves once it shows.
   Promise.all([live, lookup]).then(
     ([answer, stop]) => {
-      const show = () => draw(answer, stop);
+      const show = () => {
+        try {
+          draw(answer, stop);
+        } finally {
+          // Released after the frame that paints the view (a page opened behind others paints
+          // no frame until it is looked at).
+          if (document.hidden) shown();
+          else requestAnimationFrame(() => setTimeout(shown, 0));
+        }
+      };
       if (document.body) show();
       else document.addEventListener('DOMContentLoaded', show);
     },
     // No answer (offline, an unknown stop): the app shows what it can.
-    () => undefined,
+    () => shown(),
   );
 }
 
@@ -412,6 +459,7 @@ export function stopLinkFirst(settings: AppSettings): Plugin {
           for (const file of [...stages, ...dynamicOf(stages)])
             withStaticImports(bundle, file, upFront);
           config.stopPageFiles = stopPageFiles(bundle, upFront);
+          config.hints = firstScreenHints(bundle, chunk, config.edition);
         }
         // `<` escaped: no text of the settings can close the script element.
         const data = JSON.stringify(config).replaceAll('<', '\\u003c');

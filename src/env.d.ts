@@ -7,6 +7,12 @@ declare const __APP_VERSION__: string;
 /** The analytics and crash-report sinks the build settings name, so unused SDKs are left out. */
 declare const __ANALYTICS_SINK__: string;
 declare const __CRASH_SINK__: string;
+/**
+ * On a stop link: settles once the page's first script has painted the stop's minutes (or cannot
+ * draw them), the moment the app's code may be fetched and run (build/stop-link-first.ts).
+ */
+// eslint-disable-next-line no-var
+declare var __arrivalsFirstView: Promise<void> | undefined;
 
 /** The build settings one edition's page carries (build/edition-settings.ts). */
 declare module 'virtual:edition-settings/*' {

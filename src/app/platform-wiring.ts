@@ -1,7 +1,7 @@
 import { currentFlavor } from '../editions/flavor';
 import { settings } from '../editions/settings';
 import { placeSearchApiKey, searchesPlaces } from '../editions/tables';
-import { createHouseAds } from '../platform/browser-ads';
+import { createHouseAds, houseBannerPath } from '../platform/browser-ads';
 import { createDebugLogAnalytics } from '../platform/browser-analytics';
 import { createDebugLogCrashReporter } from '../platform/browser-crash-reports';
 import { createBrowserDeviceLocale } from '../platform/browser-device-locale';
@@ -105,7 +105,7 @@ export function createBrowserPlatform(): Platform & { afterStartUp: AfterStartUp
     analytics: reporting.analytics,
     crashReports: reporting.crashReports,
     ads: createHouseAds({
-      imageUrl: `${import.meta.env.BASE_URL}assets/images/house-banner-${currentFlavor}.png`,
+      imageUrl: `${import.meta.env.BASE_URL}${houseBannerPath(currentFlavor)}`,
     }),
     review: createBrowserReview(urlLauncher),
     urlLauncher,

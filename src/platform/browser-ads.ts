@@ -7,6 +7,11 @@ import type {
   HouseBannerContent,
 } from './ads';
 
+/** Where each edition's house banner lies, under the site's root. */
+export function houseBannerPath(edition: string): string {
+  return `assets/images/house-banner-${edition}.png`;
+}
+
 export interface HouseAdsOptions {
   /** The house banner's picture (a URL under the app's own origin). */
   imageUrl: string;

@@ -107,18 +107,25 @@ describe('addressed pages', () => {
     resetNavigationHistory();
     render(<NavigationProvider home={<Opener />} restorePage={restore} />);
     expect(screen.getByTestId('restored').textContent).toBe('stop 9');
+    // The home screen under the page is drawn once the page has been painted.
+    expect(screen.queryByText('open 7')).toBeNull();
+    await waitFor(() => expect(screen.getByText('open 7')).toBeTruthy());
     expect(window.history.length).toBe(start + 1);
     window.history.back();
     await waitFor(() => expect(screen.queryByTestId('restored')).toBeNull());
     expect(window.location.search).toBe('');
   });
 
-  it('a reload of an addressed page keeps its entry as it is', () => {
+  it('a reload of an addressed page keeps its entry as it is', async () => {
     window.history.replaceState({ arrivalsDepth: 1, arrivalsPage: '9' }, '', '/velmora/?stop=9');
     const start = window.history.length;
     resetNavigationHistory();
     expect(window.history.length).toBe(start);
     render(<NavigationProvider home={<Opener />} restorePage={restore} />);
     expect(screen.getByTestId('restored').textContent).toBe('stop 9');
+    // Closed at once, before the home screen was drawn under it: the home shows.
+    window.history.back();
+    await waitFor(() => expect(screen.getByText('open 7')).toBeTruthy());
+    expect(screen.queryByTestId('restored')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { isNewVersionReady } from '../../state/new-version';
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -128,6 +129,20 @@ export function NavigationProvider({
   const [pages, setPages] = useState<readonly PushedPage[]>(() => initialPages(restorePage));
   // The stack as of the latest push or pop; event handlers read it without waiting for a render.
   const pagesRef = useRef(pages);
+  // Opened on a page (a link, a reload), the app draws that page first and the home screen under
+  // it once the page has been painted: on a slow phone the rider's page has the CPU to itself.
+  const [homeDeferred, setHomeDeferred] = useState(pages.length > 0);
+  useEffect(() => {
+    if (!homeDeferred) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setHomeDeferred(false)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [homeDeferred]);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
@@ -195,7 +210,7 @@ export function NavigationProvider({
         inert={pages.length > 0 ? true : undefined}
         aria-hidden={pages.length > 0 ? true : undefined}
       >
-        {home}
+        {homeDeferred && pages.length > 0 ? null : home}
       </div>
       {pages.map((page, index) => (
         <PageLayer key={page.key} top={index === pages.length - 1} depth={index}>
