@@ -6,6 +6,7 @@ import {
   expectNoHorizontalOverflow,
   expectNoSeriousAxeViolations,
   stopCards,
+  scrollToStopMap,
 } from './screens-support';
 import { editionNames, editions } from '../src/editions/editions.ts';
 
@@ -54,6 +55,7 @@ test.describe('no serious accessibility violation on any screen', () => {
         await expect(page.getByTestId('stop-page')).toBeVisible();
         // Checked with its times in and what lies below them drawn.
         await expect(page.getByTestId('as-of')).toBeVisible();
+        await scrollToStopMap(page);
         await expect(page.getByTestId('stop-page').locator('.arrivals-pin')).toBeVisible();
         await expectAtRest(page);
         await expectNoSeriousAxeViolations(page);

@@ -6,6 +6,7 @@ import {
   expectAtRest,
   landCamera,
   stopCards,
+  scrollToStopMap,
 } from './screens-support';
 import { editionNames, editions } from '../src/editions/editions.ts';
 
@@ -65,6 +66,7 @@ test.describe('the demo cities’ basemap', () => {
 
       await page.getByTestId('tab-0').click();
       await stopCards(page).first().click();
+      await scrollToStopMap(page);
       const stopMap = page.getByTestId('stop-page').locator('.arrivals-map');
       await expect(stopMap).toBeVisible();
       await expectTilesDrawn(page, stopMap);
@@ -78,6 +80,7 @@ test.describe('the demo cities’ basemap', () => {
   test('zaberg: the station page’s map draws tiles of this server', async ({ page }) => {
     await page.goto('/zaberg/');
     await stopCards(page).first().click();
+    await scrollToStopMap(page);
     const stopMap = page.getByTestId('stop-page').locator('.arrivals-map');
     await expect(stopMap).toBeVisible();
     await expectTilesDrawn(page, stopMap);

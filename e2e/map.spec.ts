@@ -5,6 +5,7 @@ import {
   expectNoSeriousAxeViolations,
   landCamera,
   nextFrame,
+  scrollToStopMap,
 } from './screens-support';
 
 // Camera flights run on the page clock, so a test can land one instead of waiting it out.
@@ -119,6 +120,7 @@ test.describe('map tab', () => {
     await expect(stopPage).toBeVisible();
     await expect(page.getByTestId('stop-description-card')).toContainText(snippet.slice(0, -2));
     // Its map shows that one stop, and the lines of its routes.
+    await scrollToStopMap(page);
     const pageMap = stopPage.locator('.arrivals-map');
     await expect(pageMap).toHaveAttribute('data-marker-count', '1');
     await expect.poll(async () => (await restingCamera(pageMap)).zoom).toBeCloseTo(15.5, 1);

@@ -188,3 +188,8 @@ export async function nextFrame(page: Page): Promise<void> {
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   );
 }
+
+/** Scrolls an open stop page to its map, which is built only as the rider comes near it. */
+export async function scrollToStopMap(page: Page): Promise<void> {
+  await page.getByTestId('stop-page').getByTestId('stop-map-card').scrollIntoViewIfNeeded();
+}

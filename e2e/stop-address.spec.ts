@@ -1,5 +1,12 @@
 import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
-import { demoSettings, en, expectAtRest, grantLocation, nextFrame } from './screens-support';
+import {
+  demoSettings,
+  en,
+  expectAtRest,
+  grantLocation,
+  nextFrame,
+  scrollToStopMap,
+} from './screens-support';
 import { keptSettled } from './support/kept-answers';
 import { editionNames, type EditionName } from '../src/editions/editions.ts';
 
@@ -254,6 +261,7 @@ test.describe('layout of a stop page from its link', () => {
       });
       // The map card and the rest land after the minutes.
       const stopPage = page.getByTestId('stop-page');
+      await scrollToStopMap(page);
       await expect(stopPage.locator('.arrivals-pin')).toBeVisible({ timeout: 30_000 });
       await expect(stopPage.locator('.leaflet-tile-loaded').first()).toBeVisible({
         timeout: 30_000,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { atDaytime, en, stopCards } from './screens-support';
+import { atDaytime, en, stopCards, scrollToStopMap } from './screens-support';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 
@@ -34,6 +34,7 @@ for (const edition of ['velmora', 'kessary']) {
     await expect(stopPage).toBeVisible();
     await expect(page.getByTestId('stop-page-number')).toHaveCount(0);
     await expect(stopPage.locator('header')).not.toContainText(caption);
+    await scrollToStopMap(page);
     const pin = stopPage.locator('.arrivals-pin');
     await expect(pin).toHaveAttribute('aria-label', `${title} >`);
     await pin.click();
