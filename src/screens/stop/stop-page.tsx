@@ -140,7 +140,8 @@ function TappableCaptionCard({
 
 function LocationRow({ stop, onGeoLink }: { stop: Stop; onGeoLink: () => void }) {
   const position = useAsyncCell(userPositionCell);
-  const from = position.status === 'data' ? position.data : undefined;
+  // A position being refreshed keeps its distance on screen until the new one comes.
+  const from = position.status !== 'error' && position.hasData ? position.data : undefined;
   const distance = from ? distanceText(from, stop.latLng) : undefined;
   // While the position is on its way the distance card's place is kept, so the description
   // card does not narrow under the rider's eyes when it comes.
