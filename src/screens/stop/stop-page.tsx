@@ -29,6 +29,7 @@ import {
 } from '../../state';
 import type { AsyncCell } from '../../state/cells';
 import { useAsyncCell, useContainer } from '../../state/cells/react';
+import { useNearScreen } from '../shared/near-screen';
 import { formatClockTime, translate } from '../../text';
 import { useNavigation } from '../shared/navigation';
 import { PullToRefresh, type PullToRefreshHandle } from '../shared/pull-to-refresh';
@@ -260,9 +261,11 @@ function MapSection({ stop }: { stop: Stop }) {
   const data = snapshot.data;
   // The map's cells are keyed by this list, so it must keep its identity across renders.
   const stops = useMemo(() => (data ? [...data.keys()] : undefined), [data]);
-  // The card's place is kept while its stops load, so what follows it stays where it is.
+  // Built only as the rider scrolls near it: below many lines it would take the slow phone's
+  // main thread and line from the minutes.
   const [card, setCard] = useState<HTMLDivElement | null>(null);
   const near = useNearScreen(card);
+  // The card's place is kept while its stops load, so what follows it stays where it is.
   if (snapshot.status === 'loading' && !snapshot.hasData)
     return <div className="card stop-page__map" aria-hidden />;
   if (!stops) return null;
@@ -271,32 +274,6 @@ function MapSection({ stop }: { stop: Stop }) {
       {near && <StopMapView stops={stops} showMyLocation={false} />}
     </div>
   );
-}
-
-/**
- * Whether the element is on screen or within a screen of it in its scrolling page. The map of a
- * stop with many lines lies well below them: built, with its tiles, only as the rider scrolls
- * towards it, it takes neither the slow phone's main thread nor its line from the minutes.
- */
-function useNearScreen(element: HTMLElement | null): boolean {
-  // Without an observer (an old browser) the map is built at once.
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    if (near || !element) return;
-    // The page scrolls inside its own element, whose edges clip what the observer sees.
-    let scroller = element.parentElement;
-    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
-      scroller = scroller.parentElement;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
-      },
-      { root: scroller, rootMargin: '100% 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element, near]);
-  return near;
 }
 
 /**
