@@ -4,20 +4,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, setCurrentFlavor } from '../editions/flavor';
 import { createFakeDeviceLocale } from '../platform/fake-device-locale';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
+import type { CellContainer } from '../state/cells';
+import { stopListCell } from '../state';
 
-const state = vi.hoisted((): { platform: unknown; rootBehaviour: 'render' | 'throw' } => ({
-  platform: undefined,
-  rootBehaviour: 'render',
-}));
+const state = vi.hoisted(
+  (): { platform: unknown; rootBehaviour: 'render' | 'throw'; container: unknown } => ({
+    platform: undefined,
+    rootBehaviour: 'render',
+    container: undefined,
+  }),
+);
 
 vi.mock('./platform-wiring', () => ({ createBrowserPlatform: () => state.platform }));
 vi.mock('./register-sw', () => ({ registerServiceWorker: () => Promise.resolve(undefined) }));
-vi.mock('./app-root', () => ({
-  AppRoot: () => {
-    if (state.rootBehaviour === 'throw') throw new Error('render failed');
-    return <p data-testid="app-root">app</p>;
-  },
-}));
+vi.mock('./app-root', async () => {
+  const { useContainer } = await import('../state/cells/react');
+  return {
+    // Stands for a screen that has not subscribed to anything yet.
+    AppRoot: () => {
+      state.container = useContainer();
+      if (state.rootBehaviour === 'throw') throw new Error('render failed');
+      return <p data-testid="app-root">app</p>;
+    },
+  };
+});
 
 const { startApp } = await import('./start-up');
 
@@ -33,7 +43,11 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => setCurrentFlavor(Flavor.none));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setCurrentFlavor(Flavor.none);
+});
 
 describe('startApp', () => {
   it('sets the analytics defaults and crash collection before the first frame', async () => {
@@ -72,5 +86,20 @@ describe('startApp', () => {
     platform.ads.consent.requestConsentInfoUpdate = () => new Promise(() => undefined);
     await act(() => startApp());
     await screen.findByTestId('app-root');
+  });
+
+  it('keeps the home list it started until the screen has taken it over', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    await act(() => startApp());
+    const container = state.container as CellContainer;
+    await vi.waitFor(() => expect(container.read(stopListCell).status).toBe('error'));
+    const positionRequests = platform.position.calls;
+    // A slow phone's first frame: the list has settled long before the screen subscribes.
+    await vi.advanceTimersByTimeAsync(1000);
+    const unsubscribe = container.subscribe(stopListCell, () => undefined);
+    expect(container.read(stopListCell).status).toBe('error');
+    expect(platform.position.calls).toBe(positionRequests);
+    unsubscribe();
   });
 });

@@ -116,8 +116,11 @@ export async function startApp(): Promise<void> {
       </StrictMode>
     );
     // The home list is what the rider waits for: its requests leave now, while React builds
-    // the first frame, and the list on screen takes over the same computation.
-    container.wait(stopListCell).catch(() => undefined);
+    // the first frame, and the list on screen takes over the same computation. It stays
+    // watched until its rows have been shown: on a slow phone the first frame can come later
+    // than the grace an unwatched cell gets, and a list dropped before the screen subscribes
+    // would load a second time, its first rows giving way to placeholders meanwhile.
+    afterFirstRows(container.subscribe(stopListCell, () => undefined));
     // As a transition React builds the first frame in slices of a few milliseconds, so a slow
     // phone's main thread never freezes for the whole screen at once.
     root = created;

@@ -485,6 +485,17 @@ describe('routes loading side by side', () => {
     expect(shape(await container.wait(stopListCell))).toEqual(expected);
   });
 
+  it('keeps the rows shown on the way for a screen that subscribes only later', async () => {
+    const backend = routeStops(() => new GatedBackend()) as GatedBackend;
+    const { container } = setup({ flavor: Flavor.velmora, backend, granted: false });
+    await vi.waitFor(() => expect(backend.openRequests).toBe(1));
+    await backend.release('r0');
+    // Unwatched cells are dropped once their grace (none here) has passed: a slow phone's
+    // first frame subscribes after it.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shape(container.read(stopListProgressCell) ?? [])).toContain('r0s0[]');
+  });
+
   it('fails with the first route, in route order, that failed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = routeStops(() => new GatedBackend()) as GatedBackend;

@@ -447,10 +447,12 @@ function rowsOf(input: StopListInput, stops: readonly Stop[], partial = false): 
 /**
  * The rows of the home list merged so far while its first computation still loads routes
  * (undefined otherwise); `stopListCell` stays the one source of the complete list and its errors.
+ * Kept even while nothing watches it: the computation fills it before the list on screen
+ * subscribes, which on a slow phone's first frame comes later than an unwatched cell's grace.
  */
 export const stopListProgressCell = settableCell<readonly HomeListRow[] | undefined>(
   () => undefined,
-  { name: 'stopListProgressCell' },
+  { name: 'stopListProgressCell', lifetime: 'kept' },
 );
 
 /** The rows of the home stop list. Fails as a whole if the position, routes or any stops fail. */

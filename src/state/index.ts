@@ -19,7 +19,7 @@
  *   routeStopsCell(routeId)      future   auto  readonly Stop[]
  *   stopRoutesCell(stop)         future   auto  readonly Route[]
  *   stopListCell                 future   auto  readonly HomeListRow[]
- *   stopListProgressCell         settable auto  readonly HomeListRow[] | undefined (rows so far)
+ *   stopListProgressCell         settable kept  readonly HomeListRow[] | undefined (rows so far)
  *   stopArrivalsCell(stop)       future   auto  StopArrivals (Map<Stop, Arrival[]>)
  *   stopArrivalsSnapshotCell(stop) future auto  StopArrivals
  *   arrivalsAutoRefreshCell(stop) stream  auto  number (tick count; watch it to keep it running)
