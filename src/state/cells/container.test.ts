@@ -213,6 +213,34 @@ describe('lifetimes', () => {
     expect(container.read(route)).toBe('r1');
   });
 
+  it.each([
+    ['a read', 2, undefined],
+    ['a read that asks to be kept for longer', 1, 5000],
+  ] as const)(
+    'after %s, a subscription 1 s later computes the cell %i time(s) in all',
+    (_label, runs, keepMs) => {
+      let computed = 0;
+      const list = futureCell(() => Promise.resolve(++computed));
+      const container = createContainer({ autoDisposeDelayMs: 250 });
+      container.read(list, keepMs);
+      vi.advanceTimersByTime(1000);
+      container.subscribe(list, () => undefined);
+      expect(computed).toBe(runs);
+    },
+  );
+
+  it('counts the grace of a cell nothing watches from its last use', () => {
+    const rows = settableCell(() => 'none');
+    const container = createContainer({ autoDisposeDelayMs: 250 });
+    container.read(rows);
+    vi.advanceTimersByTime(200);
+    container.set(rows, 'first rows');
+    vi.advanceTimersByTime(200);
+    expect(container.read(rows)).toBe('first rows');
+    vi.advanceTimersByTime(250);
+    expect(container.has(rows)).toBe(false);
+  });
+
   it('stops the timer of a stream cell, and of the cells it alone kept alive, on disposal', () => {
     const tick = vi.fn();
     const ticker = streamCell<number>((_ctx, sink) => {

@@ -34,10 +34,10 @@ export function overrideFamily<A, C extends AnyCell>(
 export interface ContainerOptions {
   overrides?: readonly Override[];
   /**
-   * How long an auto cell that nothing watches survives before it is discarded. A short grace
-   * lets React's strict-mode unsubscribe/resubscribe and the gap between a render's read and its
-   * effect's subscription keep the cell instead of restarting its computation. Default 0 (the next
-   * macrotask).
+   * How long an auto cell that nothing watches survives its last use before it is discarded. A
+   * short grace lets React's strict-mode unsubscribe/resubscribe keep the cell instead of
+   * restarting its computation (a render's own reads ask for longer, see `read`). Default 0 (the
+   * next macrotask).
    */
   autoDisposeDelayMs?: number;
 }
@@ -61,6 +61,8 @@ class Node {
   controller: AbortController | undefined;
   disposed = false;
   disposeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When `disposeTimer` fires (Date.now() time). */
+  disposeAt = 0;
   waiters: Waiter[] = [];
 
   constructor(readonly def: AnyCell) {}
@@ -96,10 +98,14 @@ export class CellContainer {
     this.disposeDelay = options.autoDisposeDelayMs ?? 0;
   }
 
-  /** Reads once without subscribing. A value cell whose computation threw rethrows its error. */
-  read<C extends AnyCell>(cell: C): CellValue<C> {
+  /**
+   * Reads once without subscribing. A value cell whose computation threw rethrows its error.
+   * `keepMs`: an auto cell nothing watches yet survives at least that long instead of the
+   * container's grace (a render's read, whose effects subscribe only after the commit).
+   */
+  read<C extends AnyCell>(cell: C, keepMs?: number): CellValue<C> {
     const node = this.ensure(cell);
-    this.scheduleCheck(node);
+    this.scheduleCheck(node, keepMs);
     return this.valueOf(node) as CellValue<C>;
   }
 
@@ -397,13 +403,18 @@ export class CellContainer {
     }
   }
 
-  private scheduleCheck(node: Node): void {
+  private scheduleCheck(node: Node, keepMs = this.disposeDelay): void {
     if (node.def.lifetime !== 'auto' || node.disposed || node.watched) return;
-    if (node.disposeTimer !== undefined) return;
+    const at = Date.now() + keepMs;
+    if (node.disposeTimer !== undefined) {
+      if (node.disposeAt >= at) return;
+      clearTimeout(node.disposeTimer);
+    }
+    node.disposeAt = at;
     node.disposeTimer = setTimeout(() => {
       node.disposeTimer = undefined;
       if (!node.disposed && !node.watched) this.disposeNode(node);
-    }, this.disposeDelay);
+    }, keepMs);
   }
 
   private cancelCheck(node: Node): void {

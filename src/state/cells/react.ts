@@ -13,6 +13,14 @@ import type { CellContainer } from './container';
 
 const ContainerContext = createContext<CellContainer | null>(null);
 
+/**
+ * How long a cell read by a render is kept before its effect subscribes. On a slow phone the
+ * first frame, built in slices while answers land, takes well over a second from a component's
+ * render to its effects; a cell dropped meanwhile would start over (a second request, its
+ * loading state back on screen).
+ */
+export const RENDER_KEEP_MS = 5000;
+
 /** Mounts the app's container; every hook below reads cells from the nearest one. */
 export function CellsProvider(props: { container: CellContainer; children?: ReactNode }) {
   return createElement(ContainerContext.Provider, { value: props.container }, props.children);
@@ -40,7 +48,12 @@ export function useCell<C extends AnyCell>(cell: C): CellValue<C> {
   const container = useContainer();
   const { key, arg } = cell;
   type Seen = readonly [value: CellValue<C>, from: CellContainer, key: object, arg: unknown];
-  const [seen, setSeen] = useState<Seen>(() => [container.read(cell), container, key, arg]);
+  const [seen, setSeen] = useState<Seen>(() => [
+    container.read(cell, RENDER_KEEP_MS),
+    container,
+    key,
+    arg,
+  ]);
   useEffect(() => {
     // An update that leaves the value as it is ends here, without a render (useState's eager
     // check; a reducer would render the component to find that out).
@@ -58,7 +71,9 @@ export function useCell<C extends AnyCell>(cell: C): CellValue<C> {
     // The descriptor changes identity each render; key and argument are the cell's identity.
   }, [container, key, arg]);
   // Another cell (or container) than the one last seen: read it now; the effect above follows it.
-  return sameCell(seen, [seen[0], container, key, arg]) ? seen[0] : container.read(cell);
+  return sameCell(seen, [seen[0], container, key, arg])
+    ? seen[0]
+    : container.read(cell, RENDER_KEEP_MS);
 }
 
 function sameCell(a: readonly unknown[], b: readonly unknown[]): boolean {
