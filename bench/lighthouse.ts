@@ -7,7 +7,13 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 type LighthouseFn = (
   url: string,
   flags: Record<string, unknown>,
-) => Promise<{ lhr: { categories: { performance?: { score: number | null } } } }>;
+) => Promise<{
+  lhr: {
+    categories: { performance?: { score: number | null } };
+    /** Set when the run could not measure the page (it never painted, hung, ...). */
+    runtimeError?: { code: string };
+  };
+}>;
 
 type ChromeLaunch = (options: Record<string, unknown>) => Promise<{ port: number; kill(): void }>;
 
@@ -56,6 +62,7 @@ export async function lighthouseScores(
   const rows: BenchRow[] = [];
   for (const page of pages) {
     const scores: number[] = [];
+    const shown: string[] = [];
     for (let run = 0; run < (page.runs ?? 3); run += 1) {
       const chrome = await launch({
         chromePath: chromiumPath(),
@@ -69,14 +76,18 @@ export async function lighthouseScores(
           output: 'json',
           logLevel: 'error',
         });
-        scores.push(Math.round((result.lhr.categories.performance?.score ?? 0) * 100));
+        const score = Math.round((result.lhr.categories.performance?.score ?? 0) * 100);
+        // A run that could not measure the page counts as 0, and says why.
+        const error = result.lhr.runtimeError?.code;
+        scores.push(score);
+        shown.push(error ? `${score} (${error})` : String(score));
       } finally {
         chrome.kill();
       }
     }
     const score = median(scores);
     rows.push({
-      figure: `Lighthouse mobile performance, ${page.name} (runs: ${scores.join(', ')})`,
+      figure: `Lighthouse mobile performance, ${page.name} (runs: ${shown.join(', ')})`,
       value: String(score),
       budget: '>= 98',
       held: score >= 98,
