@@ -1,11 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import './shimmer.css';
 
 /**
- * A highlight band sweeping left to right over the children's grey shapes. The children are
- * used as a mask (they are drawn in the base colour), so the band shows only on the shapes.
- * The list shows ten of these while it loads: the looks are one stylesheet, the colours
- * custom properties.
+ * A highlight band sweeping left to right over the children's grey shapes (`.shimmer-shape`):
+ * the band shows only on the shapes, in step across all of them. The list shows ten of these
+ * while it loads: the looks are one stylesheet, the colours custom properties.
  */
 export function Shimmer({
   base,
@@ -23,8 +22,15 @@ export function Shimmer({
     '--shimmer-band': band,
     '--shimmer-period': `${periodMs}ms`,
   } as CSSProperties;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const shapes = [...(ref.current?.querySelectorAll<HTMLElement>('.shimmer-shape') ?? [])];
+    // All positions read before any is written: one layout for the lot.
+    const lefts = shapes.map((shape) => shape.getBoundingClientRect().left);
+    shapes.forEach((shape, index) => shape.style.setProperty('--shape-left', `${lefts[index]}px`));
+  }, []);
   return (
-    <div className="shimmer" aria-hidden="true" style={colors}>
+    <div ref={ref} className="shimmer" aria-hidden="true" style={colors}>
       {children}
     </div>
   );
